@@ -1,0 +1,30 @@
+/**
+ * Two projects: the app under jest-expo (React Native, native modules faked at the boundary),
+ * and pure TypeScript on Node (the store on real files, the cloud SDK against the emulator).
+ */
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.app.test.ts'],
+      setupFiles: ['<rootDir>/jest/setup-app.js'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.node.test.ts', '<rootDir>/tools/**/__tests__/**/*.test.ts'],
+      moduleNameMapper: alias,
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      globalSetup: '<rootDir>/jest/global-setup.js',
+      globalTeardown: '<rootDir>/jest/global-teardown.js',
+    },
+  ],
+};
