@@ -23,7 +23,8 @@ export function registerService<T>(token: ServiceToken<T>, instance: T): void {
 }
 
 export function getService<T>(token: ServiceToken<T>): T {
-  if (!registry.has(token as ServiceToken<unknown>)) throw new ServiceNotRegisteredError(token.name);
+  if (!registry.has(token as ServiceToken<unknown>))
+    throw new ServiceNotRegisteredError(token.name);
   return registry.get(token as ServiceToken<unknown>) as T;
 }
 
