@@ -1,0 +1,40 @@
+import { connectFirestoreEmulator, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
+
+import { SEARCH_LOG_COLLECTION, type SearchLogWriter } from '@/search/search-record';
+
+/**
+ * The search log's cloud write: the whole document `kelvora/<id>`, replacing any document of that
+ * id (no merge). Resolves when the service has acknowledged the write. No app settings are read
+ * here, so Node tests hand in a Firestore connected to the emulator.
+ */
+export function firestoreSearchLogWriter(firestore: Firestore): SearchLogWriter {
+  return async (id, record) => {
+    await setDoc(doc(firestore, SEARCH_LOG_COLLECTION, id), { ...record });
+  };
+}
+
+export class EmulatorHostError extends Error {
+  constructor(value: string) {
+    super(`Firestore emulator setting "${value}" is not host:port (e.g. 127.0.0.1:8080)`);
+    this.name = 'EmulatorHostError';
+  }
+}
+
+/** "host:port" or "[v6]:port" split; throws EmulatorHostError for anything else. */
+export function parseEmulatorHost(value: string): { host: string; port: number } {
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:\s[\]]+):([0-9]{1,5})$/.exec(value);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || port < 1 || port > 65535) throw new EmulatorHostError(value);
+  return { host: match[1]!.replace(/^\[(.*)\]$/, '$1'), port };
+}
+
+/**
+ * Sends this Firestore's traffic to an emulator when `emulatorHost` ("host:port") is set; an
+ * empty setting keeps the real cloud. Must run before the first read or write.
+ */
+export function connectEmulatorIfSet(firestore: Firestore, emulatorHost: string): Firestore {
+  if (emulatorHost === '') return firestore;
+  const { host, port } = parseEmulatorHost(emulatorHost);
+  connectFirestoreEmulator(firestore, host, port);
+  return firestore;
+}
