@@ -1,0 +1,311 @@
+/**
+ * Walks the frames of a data file held in memory. A frame is damaged (the walk ends there) when
+ * fewer than 4 bytes remain, its length is below 8 or runs past the end, or its checksum does not
+ * match: the remains of a cut-short append. A frame whose checksum matches but whose bytes do not
+ * decode throws `BoxFormatError` instead: the file was written by something else.
+ *
+ * Reads go through one DataView with explicit offsets, and every length read from the file is
+ * checked against the bytes left in its frame before anything is allocated for it.
+ */
+import { crc32 } from './crc32';
+import { BoxFormatError } from './errors';
+import { MAX_DEPTH } from './frame-writer';
+import {
+  BoolList,
+  BoxDateTime,
+  BoxRefList,
+  IntList,
+  LocalDateTime,
+  RealList,
+  TextList,
+  ValueType,
+  type BoxKey,
+  type BoxValue,
+} from './values';
+
+/** Passed as the value of a deletion frame. */
+export const DELETED: unique symbol = Symbol('deleted');
+
+/** Called once per valid frame, in file order. `length` is the frame's whole size. */
+export type FrameVisitor = (
+  key: BoxKey,
+  value: BoxValue | typeof DELETED,
+  offset: number,
+  length: number,
+) => void;
+
+export interface WalkResult {
+  /** Where the walk stopped: the end of the last valid frame. */
+  validBytes: number;
+  /** Number of valid frames. */
+  frames: number;
+  /** True when bytes after `validBytes` were dropped. */
+  damaged: boolean;
+}
+
+let bytes: Uint8Array = new Uint8Array(0);
+let view: DataView = new DataView(bytes.buffer);
+let pos = 0;
+let end = 0;
+let frameStart = 0;
+let boxName = '';
+/** Code units of the text being decoded; grown on demand. */
+let units = new Uint16Array(1024);
+
+function fail(reason: string, at = pos): never {
+  const byte = at < end ? bytes[at]! : -1;
+  throw new BoxFormatError(boxName, frameStart, at, byte, reason);
+}
+
+function need(n: number): void {
+  if (n > end - pos) fail(`value runs past the end of its frame (needs ${n} more bytes)`);
+}
+
+function u8(): number {
+  need(1);
+  return bytes[pos++]!;
+}
+
+function u32(): number {
+  need(4);
+  const v = view.getUint32(pos, true);
+  pos += 4;
+  return v;
+}
+
+function f64(): number {
+  need(8);
+  const v = view.getFloat64(pos, true);
+  pos += 8;
+  return v;
+}
+
+/** A count of items each at least `minSize` bytes long, checked against the frame. */
+function count(minSize: number): number {
+  const at = pos;
+  const n = u32();
+  if (n * minSize > end - pos) fail(`count ${n} is more than its frame can hold`, at);
+  return n;
+}
+
+function latin1(n: number): string {
+  need(n);
+  let s = '';
+  for (let i = 0; i < n; i++) s += String.fromCharCode(bytes[pos + i]!);
+  pos += n;
+  return s;
+}
+
+/** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences all fail. */
+function utf8(n: number): string {
+  need(n);
+  const stop = pos + n;
+  if (units.length < n) units = new Uint16Array(Math.max(n, units.length * 2));
+  let u = 0;
+  let i = pos;
+  while (i < stop) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      units[u++] = b;
+      i++;
+      continue;
+    }
+    let c: number;
+    let extra: number;
+    let min: number;
+    if (b >= 0xc2 && b <= 0xdf) {
+      c = b & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      c = b & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      c = b & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      fail('text is not valid UTF-8', i);
+    }
+    if (i + extra >= stop) fail('text is not valid UTF-8', i);
+    for (let k = 1; k <= extra; k++) {
+      const cont = bytes[i + k]!;
+      if ((cont & 0xc0) !== 0x80) fail('text is not valid UTF-8', i + k);
+      c = (c << 6) | (cont & 0x3f);
+    }
+    if (c < min || c > 0x10ffff || (c >= 0xd800 && c <= 0xdfff)) {
+      fail('text is not valid UTF-8', i);
+    }
+    if (c >= 0x10000) {
+      c -= 0x10000;
+      units[u++] = 0xd800 + (c >> 10);
+      units[u++] = 0xdc00 + (c & 0x3ff);
+    } else {
+      units[u++] = c;
+    }
+    i += extra + 1;
+  }
+  pos = stop;
+  return unitsToString(u);
+}
+
+function unitsToString(n: number): string {
+  if (n <= 16) {
+    let s = '';
+    for (let i = 0; i < n; i++) s += String.fromCharCode(units[i]!);
+    return s;
+  }
+  let s = '';
+  for (let i = 0; i < n; i += 4096) {
+    s += String.fromCharCode.apply(
+      null,
+      units.subarray(i, Math.min(n, i + 4096)) as unknown as number[],
+    );
+  }
+  return s;
+}
+
+function readKey(): BoxKey {
+  const at = pos;
+  const type = u8();
+  if (type === 0) return u32();
+  if (type === 1) return latin1(u8());
+  return fail(`unknown key-type byte ${type}`, at);
+}
+
+function readValue(depth: number): BoxValue {
+  const at = pos;
+  if (depth > MAX_DEPTH) fail(`value is nested more than ${MAX_DEPTH} deep`, at);
+  const type = u8();
+  switch (type) {
+    case ValueType.null:
+      return null;
+    case ValueType.int:
+      return Math.trunc(f64());
+    case ValueType.real:
+      return f64();
+    case ValueType.bool:
+      return u8() !== 0;
+    case ValueType.text:
+      return utf8(u32());
+    case ValueType.bytes: {
+      const n = count(1);
+      const out = bytes.slice(pos, pos + n);
+      pos += n;
+      return out;
+    }
+    case ValueType.intList: {
+      const n = count(8);
+      const items = new Array<number>(n);
+      for (let i = 0; i < n; i++) items[i] = Math.trunc(f64());
+      return new IntList(items);
+    }
+    case ValueType.realList: {
+      const n = count(8);
+      const items = new Array<number>(n);
+      for (let i = 0; i < n; i++) items[i] = f64();
+      return new RealList(items);
+    }
+    case ValueType.boolList: {
+      const n = count(1);
+      const items = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) items[i] = u8() !== 0;
+      return new BoolList(items);
+    }
+    case ValueType.textList: {
+      const n = count(4);
+      const items = new Array<string>(n);
+      for (let i = 0; i < n; i++) items[i] = utf8(u32());
+      return new TextList(items);
+    }
+    case ValueType.list: {
+      const n = count(1);
+      const items = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) items[i] = readValue(depth + 1);
+      return items;
+    }
+    case ValueType.map: {
+      const n = count(2);
+      const map = new Map<BoxValue, BoxValue>();
+      for (let i = 0; i < n; i++) {
+        const k = readValue(depth + 1);
+        map.set(k, readValue(depth + 1));
+      }
+      return map;
+    }
+    case ValueType.refList: {
+      const n = u32();
+      const name = utf8(u8());
+      if (n * 2 > end - pos) fail(`count ${n} is more than its frame can hold`, at + 1);
+      const keys = new Array<BoxKey>(n);
+      for (let i = 0; i < n; i++) keys[i] = readKey();
+      return new BoxRefList(name, keys);
+    }
+    case ValueType.localDate:
+      return new LocalDateTime(Math.trunc(f64()));
+    case ValueType.bigInt: {
+      const digitsAt = pos;
+      const digits = latin1(u8());
+      if (!/^-?[0-9]+$/.test(digits)) fail('big integer is not a decimal number', digitsAt);
+      return BigInt(digits);
+    }
+    case ValueType.dateTime: {
+      const ms = Math.trunc(f64());
+      return new BoxDateTime(ms, u8() !== 0);
+    }
+    default:
+      return fail(`unknown value-type byte ${type}`, at);
+  }
+}
+
+/**
+ * Walks `data` from offset 0, calling `visit` for every valid frame, until the bytes run out or
+ * a damaged frame is met. `name` is only for error messages.
+ */
+export function walkFrames(data: Uint8Array, name: string, visit: FrameVisitor): WalkResult {
+  bytes = data;
+  view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  boxName = name;
+  const size = data.length;
+  let offset = 0;
+  let frames = 0;
+  try {
+    while (offset < size) {
+      if (size - offset < 4) break;
+      const length = view.getUint32(offset, true);
+      if (length < 8 || length > size - offset) break;
+      const crcAt = offset + length - 4;
+      if (crc32(data, offset, crcAt) !== view.getUint32(crcAt, true)) break;
+      frameStart = offset;
+      pos = offset + 4;
+      end = crcAt;
+      const key = readKey();
+      // Bytes left after the value are skipped: a later format may add fields there.
+      visit(key, pos === end ? DELETED : readValue(0), offset, length);
+      frames++;
+      offset += length;
+    }
+  } finally {
+    // Let the file's bytes be collected once the walk is over.
+    bytes = new Uint8Array(0);
+    view = new DataView(bytes.buffer);
+  }
+  return { validBytes: offset, frames, damaged: offset < size };
+}
+
+/** Decodes one value encoding (type byte and bytes), for tests and tools. */
+export function decodeValue(data: Uint8Array): BoxValue {
+  bytes = data;
+  view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  boxName = '(value)';
+  frameStart = 0;
+  pos = 0;
+  end = data.length;
+  try {
+    return readValue(0);
+  } finally {
+    bytes = new Uint8Array(0);
+    view = new DataView(bytes.buffer);
+  }
+}
