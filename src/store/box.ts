@@ -1,0 +1,450 @@
+/**
+ * An open box: the whole map in memory, every change appended to the data file as one frame.
+ *
+ * Reads never touch the disk. A write changes memory at once, schedules its listeners for a later
+ * turn of the event loop, and queues its frame. Appends, compaction and clearing run through one
+ * queue, one at a time, in the order they were asked for; consecutive queued appends go to the
+ * file in one write. If an append fails, its in-memory change is undone (the listeners hear
+ * about that too) and the failure is reported as an uncaught error, since nothing waits for it.
+ */
+import type { Box } from './box-api';
+import { BoxError, BoxLockedError, BoxNotOpenError } from './errors';
+import { LockHeldError, type FileLayer, type FileLock } from './file-layer';
+import { compactionFileName, dataFileName, lockFileName } from './file-names';
+import { DELETED, decodeValue, walkFrames } from './frame-reader';
+import { checkKey, encodeFrame } from './frame-writer';
+import type { BoxKey, BoxValue } from './values';
+
+export interface BoxOptions {
+  /** Debug log ("Restoring compacted file.", "Recovering corrupted box."). */
+  log: (line: string) => void;
+  /** Where failures of background work go. */
+  reportError: (error: unknown) => void;
+}
+
+/** Compaction copies through buffers of this size. */
+export const COPY_BUFFER_SIZE = 64_000;
+/** Consecutive appends are joined into one write up to about this many bytes. */
+const MAX_BATCH_BYTES = 1 << 20;
+
+interface State {
+  present: boolean;
+  value: BoxValue;
+}
+
+const ABSENT: State = { present: false, value: null };
+
+/** One write or deletion, from the moment memory changed until its frame is in the file. */
+interface Change {
+  readonly key: BoxKey;
+  readonly frame: Uint8Array;
+  readonly deleted: boolean;
+  readonly value: BoxValue;
+  readonly seq: number;
+  /** Memory before this change, and the change it replaced if that was still unwritten. */
+  before: State;
+  prev: Change | undefined;
+  done: boolean;
+  failed: boolean;
+}
+
+type Task =
+  | { kind: 'append'; change: Change }
+  | { kind: 'clear'; seq: number; resolve: (removed: number) => void; reject: (e: unknown) => void }
+  | { kind: 'compact'; resolve: () => void; reject: (e: unknown) => void }
+  | { kind: 'barrier'; resolve: () => void };
+
+export class StoreBox implements Box {
+  private readonly _values = new Map<BoxKey, BoxValue>();
+  /** Where the latest frame of each key lies in the data file; keys whose frames are written. */
+  private readonly _fileOffsets = new Map<BoxKey, number>();
+  private _superseded = 0;
+  private _appendPosition = 0;
+  /** The newest unwritten change of each key. */
+  private readonly _latest = new Map<BoxKey, Change>();
+  private _seq = 0;
+  private readonly _tasks: Task[] = [];
+  private _running = false;
+  private readonly _listeners = new Set<(key: BoxKey) => void>();
+  private _notes: BoxKey[] = [];
+  private _closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly _files: FileLayer,
+    /** Full paths of the data, lock and compaction files. */
+    readonly dataPath: string,
+    readonly compactionPath: string,
+    private readonly _lock: FileLock,
+    private readonly _options: BoxOptions,
+  ) {}
+
+  /** Opens (or creates) the box `name` in `home`. Fails when another process has it open. */
+  static async open(
+    files: FileLayer,
+    home: string,
+    name: string,
+    options: BoxOptions,
+  ): Promise<StoreBox> {
+    const dataPath = files.join(home, dataFileName(name));
+    const compactionPath = files.join(home, compactionFileName(name));
+    const lockPath = files.join(home, lockFileName(name));
+    await files.createDirectory(home);
+    // The lock comes first: the compaction-file rules below must never act on the files of a
+    // box another process has open (it may be compacting right now).
+    let lock: FileLock;
+    try {
+      lock = await files.lock(lockPath);
+    } catch (error) {
+      if (error instanceof LockHeldError) {
+        throw new BoxLockedError(
+          `Box "${name}" is open in another process (${lockPath} is locked)`,
+        );
+      }
+      throw error;
+    }
+    try {
+      if (await files.exists(dataPath)) {
+        // Remains of a compaction cut short before its rename: the data file is still whole.
+        if (await files.exists(compactionPath)) await files.delete(compactionPath);
+      } else if (await files.exists(compactionPath)) {
+        // Cut short right after the old data file went: the compaction file is complete.
+        await files.rename(compactionPath, dataPath);
+        options.log('Restoring compacted file.');
+      } else {
+        await files.create(dataPath);
+      }
+      const box = new StoreBox(name, files, dataPath, compactionPath, lock, options);
+      await box._load(await files.readFile(dataPath));
+      return box;
+    } catch (error) {
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async _load(data: Uint8Array): Promise<void> {
+    const values = this._values;
+    const offsets = this._fileOffsets;
+    let superseded = 0;
+    const result = walkFrames(data, this.name, (key, value, offset) => {
+      if (value === DELETED) {
+        if (values.delete(key)) superseded++;
+        offsets.delete(key);
+      } else {
+        const size = values.size;
+        values.set(key, value);
+        if (values.size === size) superseded++;
+        offsets.set(key, offset);
+      }
+    });
+    this._superseded = superseded;
+    this._appendPosition = result.validBytes;
+    if (result.damaged) {
+      // Frames behind the damage go too: appending after it would hide every later frame.
+      await this._files.truncate(this.dataPath, result.validBytes);
+      this._options.log('Recovering corrupted box.');
+    }
+  }
+
+  get length(): number {
+    return this._values.size;
+  }
+
+  get(key: BoxKey, defaultValue?: unknown): unknown {
+    const value = this._values.get(key);
+    if (value !== undefined) return value;
+    return defaultValue;
+  }
+
+  has(key: BoxKey): boolean {
+    return this._values.has(key);
+  }
+
+  /**
+   * Stores `value` under `key`: readable at once, in the file soon after. Throws `BoxKeyError`
+   * or `BoxValueError` (and changes nothing) for what the file format cannot hold. Memory keeps
+   * the value as a reopen would read it (a plain object becomes a `Map`, a `Real` a number).
+   */
+  put(key: BoxKey, value: unknown): void {
+    this._checkOpen();
+    const frame = encodeFrame(key, value);
+    let stored: BoxValue;
+    if (value === null || typeof value !== 'object') {
+      stored = value as BoxValue;
+    } else {
+      const valueStart = 4 + (typeof key === 'number' ? 5 : 2 + key.length);
+      stored = decodeValue(frame.subarray(valueStart, frame.length - 4));
+    }
+    this._change(key, frame, false, stored);
+  }
+
+  /** Removes `key` at once and queues its deletion frame; a missing key is left alone. */
+  delete(key: BoxKey): void {
+    this._checkOpen();
+    checkKey(key);
+    if (!this._values.has(key)) return;
+    this._change(key, encodeFrame(key), true, null);
+  }
+
+  /**
+   * Empties the data file, then removes from memory every key written before this call and
+   * resolves with their number. Writes made after the call are queued behind it and survive.
+   */
+  clear(): Promise<number> {
+    this._checkOpen();
+    const seq = ++this._seq;
+    return new Promise((resolve, reject) => this._enqueue({ kind: 'clear', seq, resolve, reject }));
+  }
+
+  /** Copies the live frames into a fresh data file now, instead of waiting for the rule. */
+  compact(): Promise<void> {
+    this._checkOpen();
+    return new Promise((resolve, reject) => this._enqueue({ kind: 'compact', resolve, reject }));
+  }
+
+  listen(listener: (key: BoxKey) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  flush(): Promise<void> {
+    return new Promise((resolve) => this._enqueue({ kind: 'barrier', resolve }));
+  }
+
+  /** Writes out what is queued and gives up the lock; the app never closes a box. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    await this.flush();
+    this._closed = true;
+    await this._lock.release();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new BoxNotOpenError(`Box "${this.name}" is closed`);
+  }
+
+  private _change(key: BoxKey, frame: Uint8Array, deleted: boolean, value: BoxValue): void {
+    const present = this._values.has(key);
+    const before: State = present ? { present, value: this._values.get(key)! } : ABSENT;
+    if (deleted) this._values.delete(key);
+    else this._values.set(key, value);
+    const change: Change = {
+      key,
+      frame,
+      deleted,
+      value,
+      seq: ++this._seq,
+      before,
+      prev: this._latest.get(key),
+      done: false,
+      failed: false,
+    };
+    this._latest.set(key, change);
+    this._notify(key);
+    this._enqueue({ kind: 'append', change });
+  }
+
+  private _notify(key: BoxKey): void {
+    this._notes.push(key);
+    if (this._notes.length === 1) setTimeout(this._fireNotes, 0);
+  }
+
+  private readonly _fireNotes = (): void => {
+    const keys = this._notes;
+    this._notes = [];
+    for (const key of keys) {
+      for (const listener of [...this._listeners]) {
+        try {
+          listener(key);
+        } catch (error) {
+          this._options.reportError(error);
+        }
+      }
+    }
+  };
+
+  private _enqueue(task: Task): void {
+    this._tasks.push(task);
+    if (this._running) return;
+    this._running = true;
+    // Started on a microtask, so a burst of writes made in one go reaches the file in one append.
+    void Promise.resolve().then(() => this._run());
+  }
+
+  private async _run(): Promise<void> {
+    const tasks = this._tasks;
+    while (tasks.length > 0) {
+      const task = tasks[0]!;
+      if (task.kind === 'append') {
+        let n = 1;
+        let bytes = task.change.frame.length;
+        while (n < tasks.length && bytes < MAX_BATCH_BYTES) {
+          const next = tasks[n]!;
+          if (next.kind !== 'append') break;
+          bytes += next.change.frame.length;
+          n++;
+        }
+        const batch = tasks.splice(0, n).map((t) => (t as { change: Change }).change);
+        await this._appendBatch(batch, bytes);
+        continue;
+      }
+      tasks.shift();
+      if (task.kind === 'barrier') {
+        task.resolve();
+      } else if (task.kind === 'clear') {
+        await this._clear(task.seq).then(task.resolve, task.reject);
+      } else {
+        await this._compact().then(task.resolve, task.reject);
+      }
+    }
+    this._running = false;
+  }
+
+  private async _appendBatch(changes: Change[], size: number): Promise<void> {
+    let bytes: Uint8Array;
+    if (changes.length === 1) {
+      bytes = changes[0]!.frame;
+    } else {
+      bytes = new Uint8Array(size);
+      let at = 0;
+      for (const change of changes) {
+        bytes.set(change.frame, at);
+        at += change.frame.length;
+      }
+    }
+    try {
+      await this._files.append(this.dataPath, bytes);
+    } catch (error) {
+      await this._failAppend(changes, error);
+      return;
+    }
+    let offset = this._appendPosition;
+    for (const change of changes) {
+      const { key } = change;
+      if (change.deleted) {
+        if (this._fileOffsets.delete(key)) this._superseded++;
+      } else {
+        if (this._fileOffsets.has(key)) this._superseded++;
+        this._fileOffsets.set(key, offset);
+      }
+      offset += change.frame.length;
+      change.done = true;
+      if (this._latest.get(key) === change) this._latest.delete(key);
+    }
+    this._appendPosition = offset;
+    if (this._superseded > 60 && this._superseded / this._values.size > 0.15) {
+      await this._compact().catch((error: unknown) => this._options.reportError(error));
+    }
+  }
+
+  private async _failAppend(changes: Change[], error: unknown): Promise<void> {
+    // A partly written batch would leave a torn frame that hides every later frame at the next
+    // open; cut it off (best effort: if this fails too, the next open drops the torn tail).
+    await this._files.truncate(this.dataPath, this._appendPosition).catch(() => undefined);
+    for (const change of changes) change.failed = true;
+    for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]!);
+    const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
+    this._options.reportError(
+      new BoxError(
+        `Box "${this.name}": writing ${keys} to ${this.dataPath} failed, the change was undone: ` +
+          `${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      ),
+    );
+  }
+
+  /** Puts back what memory held before `change`, unless a later write of the key replaced it. */
+  private _undo(change: Change): void {
+    const { key } = change;
+    if (this._latest.get(key) !== change) return;
+    let target = change.before;
+    let prev = change.prev;
+    while (prev && prev.failed) {
+      target = prev.before;
+      prev = prev.prev;
+    }
+    if (prev) target = prev.deleted ? ABSENT : { present: true, value: prev.value };
+    if (prev && !prev.done) this._latest.set(key, prev);
+    else this._latest.delete(key);
+    if (target.present) this._values.set(key, target.value);
+    else this._values.delete(key);
+    this._notify(key);
+  }
+
+  private async _clear(seq: number): Promise<number> {
+    await this._files.truncate(this.dataPath, 0);
+    this._appendPosition = 0;
+    this._fileOffsets.clear();
+    this._superseded = 0;
+    let removed = 0;
+    for (const key of [...this._values.keys()]) {
+      const pending = this._latest.get(key);
+      if (pending && pending.seq > seq) continue;
+      this._values.delete(key);
+      removed++;
+      this._notify(key);
+    }
+    // Writes queued behind the clear must not undo to a value the clear has wiped.
+    for (const change of this._latest.values()) {
+      let first = change;
+      while (first.prev && first.prev.seq > seq) first = first.prev;
+      if (first.seq > seq) {
+        first.prev = undefined;
+        first.before = ABSENT;
+      }
+    }
+    return removed;
+  }
+
+  private async _compact(): Promise<void> {
+    const files = this._files;
+    try {
+      const data = await files.readFile(this.dataPath);
+      const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+      const live = [...this._fileOffsets].sort((a, b) => a[1] - b[1]);
+      await files.create(this.compactionPath);
+      const chunk = new Uint8Array(COPY_BUFFER_SIZE);
+      const newOffsets: [BoxKey, number][] = [];
+      let fill = 0;
+      let out = 0;
+      for (const [key, offset] of live) {
+        const stop = offset + view.getUint32(offset, true);
+        newOffsets.push([key, out]);
+        out += stop - offset;
+        let from = offset;
+        while (from < stop) {
+          const n = Math.min(stop - from, COPY_BUFFER_SIZE - fill);
+          chunk.set(data.subarray(from, from + n), fill);
+          fill += n;
+          from += n;
+          if (fill === COPY_BUFFER_SIZE) {
+            await files.append(this.compactionPath, chunk);
+            fill = 0;
+          }
+        }
+      }
+      if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
+      // Durable before the rename, so a power loss leaves the old or the new file whole.
+      await files.flush(this.compactionPath);
+      await files.rename(this.compactionPath, this.dataPath);
+      this._fileOffsets.clear();
+      for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
+      this._appendPosition = out;
+      this._superseded = 0;
+    } catch (error) {
+      await files.delete(this.compactionPath).catch(() => undefined);
+      throw new BoxError(
+        `Box "${this.name}": compaction failed, the data file is unchanged: ` +
+          `${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
+    }
+  }
+}

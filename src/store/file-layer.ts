@@ -1,0 +1,41 @@
+/**
+ * What the store needs from a file system, and nothing more. Paths are whatever the layer's
+ * `join` makes of the store's home directory and a file name (plain paths on Node, file URIs on
+ * the phone). Every operation is asynchronous so a layer may do real I/O off the event loop.
+ */
+export interface FileLock {
+  /** Gives the lock up; the store only does this when a box is closed or fails to open. */
+  release(): Promise<void>;
+}
+
+export interface FileLayer {
+  join(directory: string, name: string): string;
+  /** The whole file. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates the file empty, or empties it. */
+  create(path: string): Promise<void>;
+  /** Appends bytes at the end of an existing file. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file down to its first `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Moves `from` onto `to`, replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Makes what was written to the file durable (fsync where the platform has it). */
+  flush(path: string): Promise<void>;
+  /** Creates a directory, its parents included; an existing one is fine. */
+  createDirectory(path: string): Promise<void>;
+  /**
+   * Creates or empties the lock file and takes an exclusive lock on it without waiting.
+   * Throws `LockHeldError` when another process holds it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export class LockHeldError extends Error {
+  override name = 'LockHeldError';
+  constructor(readonly path: string) {
+    super(`${path} is locked by another process`);
+  }
+}
