@@ -1,0 +1,56 @@
+import type { Box } from '@/store/box-api';
+
+import { debugLog } from './debug-log';
+
+/** What opening and recovering a box needs from the store and the file system. */
+export interface BoxOpener {
+  openBox(name: string): Promise<Box>;
+  /** Paths of the box's data file and lock file, as the store names them. */
+  boxFilePaths(name: string): { data: string; lock: string };
+  exists(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<void>;
+}
+
+/** The cache box is emptied once it holds more than this many entries. */
+export const CACHE_LIMIT = 500;
+
+export function boxFailureMessage(name: string, error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return `Failed to open ${name} Box\nError: ${text}`;
+}
+
+/**
+ * Opens one box. With `limit`, a box over the limit is cleared in the background. A box that
+ * cannot be opened is deleted and recreated empty: its contents are lost either way, so the
+ * app goes on with it empty in this launch instead of stopping on an error.
+ */
+export async function openStoreBox(
+  opener: BoxOpener,
+  name: string,
+  { limit = false }: { limit?: boolean } = {},
+): Promise<Box> {
+  let box: Box;
+  try {
+    box = await opener.openBox(name);
+  } catch (error) {
+    return recover(opener, name, error);
+  }
+  if (limit && box.length > CACHE_LIMIT) {
+    // Not waited for: a failure here must not hold up or stop start-up.
+    box.clear().catch((clearError: unknown) => {
+      debugLog(`Failed to clear ${name} Box\nError: ${String(clearError)}`);
+    });
+  }
+  return box;
+}
+
+async function recover(opener: BoxOpener, name: string, error: unknown): Promise<Box> {
+  const { data, lock } = opener.boxFilePaths(name);
+  // Only files that exist are deleted: a box that failed before its lock file was made
+  // must not make every later launch fail on the missing file.
+  if (await opener.exists(data)) await opener.deleteFile(data);
+  if (await opener.exists(lock)) await opener.deleteFile(lock);
+  const box = await opener.openBox(name);
+  debugLog(boxFailureMessage(name, error));
+  return box;
+}
