@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-google-mobile-ads',
         { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
       ],
+      // Local module: Meta Audience Network SDK for the search page's native ad.
+      './modules/audience-network/app.plugin.js',
     ],
     extra: { settings: buildSettings() },
   };

@@ -1,0 +1,63 @@
+/*
+ * Advertising: the native sides of Google Mobile Ads and of the local Audience Network module.
+ * The libraries' own JavaScript runs; tests drive them by emitting what the native side would.
+ */
+
+// Google Mobile Ads reaches native code only through these TurboModules: every method is a
+// jest.fn(), the constants are empty and the native show answers a promise as on a phone.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const fakes = new Map();
+  const fake = (name) => {
+    if (!fakes.has(name)) {
+      const methods = {};
+      fakes.set(
+        name,
+        new Proxy(methods, {
+          get(target, key) {
+            if (typeof key !== 'string' || key === 'then' || key === '$$typeof') return undefined;
+            if (!(key in target)) {
+              target[key] =
+                key === 'getConstants'
+                  ? jest.fn(() => ({}))
+                  : /Show$/.test(key)
+                    ? jest.fn(() => Promise.resolve())
+                    : jest.fn();
+            }
+            return target[key];
+          },
+        }),
+      );
+    }
+    return fakes.get(name);
+  };
+  const ours = (name) => /^RN(GoogleMobileAds|AppModule)/.test(name);
+  return {
+    ...actual,
+    get: (name) => (ours(name) ? fake(name) : actual.get(name)),
+    getEnforcing: (name) => (ours(name) ? fake(name) : actual.getEnforcing(name)),
+  };
+});
+
+// The Audience Network module: its start answers true, and its view is a host component whose
+// `onAdEvent` prop tests call with the events the SDK would send.
+globalThis.expo.modules.AudienceNetwork = {
+  start: jest.fn(async () => true),
+  ViewPrototypes: {},
+};
+const viewConfigOf = globalThis.expo.getViewConfig;
+globalThis.expo.getViewConfig = (moduleName, viewName) =>
+  moduleName === 'AudienceNetwork'
+    ? {
+        validAttributes: {
+          placementId: true,
+          adBackgroundColor: true,
+          titleColor: true,
+          descriptionColor: true,
+          buttonColor: true,
+          buttonTitleColor: true,
+          buttonBorderColor: true,
+        },
+        directEventTypes: { topAdEvent: { registrationName: 'onAdEvent' } },
+      }
+    : viewConfigOf(moduleName, viewName);

@@ -1,0 +1,10 @@
+export { AudienceNativeAdView } from './src/AudienceNativeAdView';
+export { startAudienceNetwork } from './src/AudienceNetworkModule';
+export type {
+  AudienceNativeAdViewProps,
+  AudienceNetworkStartOptions,
+  NativeAdEvent,
+  NativeAdEventDetails,
+  NativeAdEventKind,
+  NativeAdTemplateColors,
+} from './src/AudienceNetwork.types';

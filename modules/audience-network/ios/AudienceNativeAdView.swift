@@ -1,0 +1,97 @@
+import ExpoModulesCore
+import FBAudienceNetwork
+import UIKit
+
+struct TemplateColors {
+  var background = "#2196F3"
+  var title = "#FFFFFF"
+  var description = "#FFFFFF"
+  var button = "#673AB7"
+  var buttonTitle = "#FFFFFF"
+  var buttonBorder = "#FFFFFF"
+}
+
+/// "#RRGGBB" to an opaque colour; anything else falls back to clear rather than failing a render.
+func colorFromHex(_ text: String) -> UIColor {
+  let hex = text.hasPrefix("#") ? String(text.dropFirst()) : text
+  guard hex.count == 6, let value = UInt32(hex, radix: 16) else { return .clear }
+  return UIColor(
+    red: CGFloat((value >> 16) & 0xFF) / 255,
+    green: CGFloat((value >> 8) & 0xFF) / 255,
+    blue: CGFloat(value & 0xFF) / 255,
+    alpha: 1
+  )
+}
+
+/// One native ad in the SDK's 300-high template. The ad is requested once, when the view first
+/// has its props, and lives as long as the view; React Native rebuilds never request another.
+class AudienceNativeAdView: ExpoView, FBNativeAdDelegate {
+  let onAdEvent = EventDispatcher()
+  var placementId: String?
+  var colors = TemplateColors()
+  private var nativeAd: FBNativeAd?
+  private var template: FBNativeAdView?
+
+  required init(appContext: AppContext? = nil) {
+    super.init(appContext: appContext)
+    backgroundColor = .clear
+    clipsToBounds = true
+  }
+
+  func loadOnce() {
+    guard nativeAd == nil, let placementId, !placementId.isEmpty else { return }
+    let ad = FBNativeAd(placementID: placementId)
+    ad.delegate = self
+    nativeAd = ad
+    ad.loadAd()
+  }
+
+  override func layoutSubviews() {
+    super.layoutSubviews()
+    template?.frame = bounds
+  }
+
+  func nativeAdDidLoad(_ nativeAd: FBNativeAd) {
+    guard nativeAd === self.nativeAd else { return }
+    let attributes = FBNativeAdViewAttributes()
+    attributes.backgroundColor = colorFromHex(colors.background)
+    attributes.titleColor = colorFromHex(colors.title)
+    attributes.descriptionColor = colorFromHex(colors.description)
+    attributes.buttonColor = colorFromHex(colors.button)
+    attributes.buttonTitleColor = colorFromHex(colors.buttonTitle)
+    attributes.buttonBorderColor = colorFromHex(colors.buttonBorder)
+    let view = FBNativeAdView(nativeAd: nativeAd, with: .genericHeight300, with: attributes)
+    view.rootViewController = appContext?.utilities?.currentViewController()
+    view.frame = bounds
+    template?.removeFromSuperview()
+    template = view
+    addSubview(view)
+    emit("LOADED")
+  }
+
+  func nativeAd(_ nativeAd: FBNativeAd, didFailWithError error: Error) {
+    let nsError = error as NSError
+    emit("ERROR", [
+      "error_code": nsError.code,
+      "error_message": nsError.localizedDescription,
+    ])
+  }
+
+  func nativeAdDidClick(_ nativeAd: FBNativeAd) {
+    emit("CLICKED")
+  }
+
+  func nativeAdWillLogImpression(_ nativeAd: FBNativeAd) {
+    emit("LOGGING_IMPRESSION")
+  }
+
+  func nativeAdDidDownloadMedia(_ nativeAd: FBNativeAd) {
+    emit("MEDIA_DOWNLOADED")
+  }
+
+  private func emit(_ kind: String, _ extra: [String: Any] = [:]) {
+    var details: [String: Any] = ["placement_id": placementId ?? ""]
+    details.merge(extra) { _, new in new }
+    onAdEvent(["kind": kind, "details": details])
+  }
+}

@@ -1,0 +1,47 @@
+import ExpoModulesCore
+import FBAudienceNetwork
+
+public class AudienceNetworkModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("AudienceNetwork")
+
+    AsyncFunction("start") { (testDeviceId: String, advertiserTrackingEnabled: Bool, promise: Promise) in
+      FBAdSettings.addTestDevice(testDeviceId)
+      _ = FBAdSettings.setAdvertiserTrackingEnabled(advertiserTrackingEnabled)
+      FBAudienceNetworkAds.initialize(with: nil) { results in
+        promise.resolve(results.isSuccess)
+      }
+    }.runOnQueue(.main)
+
+    View(AudienceNativeAdView.self) {
+      Events("onAdEvent")
+
+      Prop("placementId") { (view: AudienceNativeAdView, placementId: String) in
+        view.placementId = placementId
+      }
+      Prop("adBackgroundColor") { (view: AudienceNativeAdView, color: String) in
+        view.colors.background = color
+      }
+      Prop("titleColor") { (view: AudienceNativeAdView, color: String) in
+        view.colors.title = color
+      }
+      Prop("descriptionColor") { (view: AudienceNativeAdView, color: String) in
+        view.colors.description = color
+      }
+      Prop("buttonColor") { (view: AudienceNativeAdView, color: String) in
+        view.colors.button = color
+      }
+      Prop("buttonTitleColor") { (view: AudienceNativeAdView, color: String) in
+        view.colors.buttonTitle = color
+      }
+      Prop("buttonBorderColor") { (view: AudienceNativeAdView, color: String) in
+        view.colors.buttonBorder = color
+      }
+
+      // All props are in by now; the view asks for its one ad here, and only the first time.
+      OnViewDidUpdateProps { (view: AudienceNativeAdView) in
+        view.loadOnce()
+      }
+    }
+  }
+}

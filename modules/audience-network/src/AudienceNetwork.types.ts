@@ -1,0 +1,43 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the network start needs. */
+export interface AudienceNetworkStartOptions {
+  /** The device that is served test ads: a UUID in its 36-character text form. */
+  testDeviceId: string;
+  /** iOS only: tells the SDK that the app may use the advertising identifier. */
+  advertiserTrackingEnabled: boolean;
+}
+
+/** The kinds of event the native ad view reports, in the SDK's own order of a life. */
+export type NativeAdEventKind =
+  'ERROR' | 'LOADED' | 'CLICKED' | 'LOGGING_IMPRESSION' | 'MEDIA_DOWNLOADED';
+
+/** Details the SDK gives with an event: the placement id always, the error code and message on errors. */
+export type NativeAdEventDetails = Record<string, string | number | boolean>;
+
+export interface NativeAdEvent {
+  kind: NativeAdEventKind;
+  details: NativeAdEventDetails;
+}
+
+/**
+ * Colours of the SDK's template, as opaque CSS hex texts "#RRGGBB". The background is named
+ * apart from the view's own `backgroundColor`, which stays transparent.
+ */
+export interface NativeAdTemplateColors {
+  adBackgroundColor: string;
+  titleColor: string;
+  descriptionColor: string;
+  buttonColor: string;
+  buttonTitleColor: string;
+  buttonBorderColor: string;
+}
+
+export interface AudienceNativeAdViewProps extends NativeAdTemplateColors {
+  /** The Audience Network placement: 15-digit app number, "_", 16-digit placement number. */
+  placementId: string;
+  /** Every event the ad reports, as it comes. */
+  onAdEvent?: (event: NativeAdEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

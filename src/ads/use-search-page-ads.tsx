@@ -1,0 +1,80 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+
+import { SearchPageAdsController } from './search-page-ads';
+
+export interface SearchPageAds {
+  /**
+   * The banner slot, for its place under the hint line: null when there is no banner. While
+   * the banner loads, it is an invisible holder that takes no space (the banner's view must be
+   * in the tree to load); once loaded, the 320 × 50 banner, centred at the top of its slot.
+   */
+  bannerSlot: ReactNode;
+  /** For the backup site banner's tap, before it opens the site: shows a loaded rewarded ad. */
+  showRewarded: () => void;
+}
+
+/**
+ * The search page's advertising life: started when the page mounts, ended when it unmounts.
+ * The native ad is apart (`nativeAd()`), built by the page on every build.
+ */
+export function useSearchPageAds(): SearchPageAds {
+  const [ads] = useState(() => new SearchPageAdsController());
+  useEffect(() => {
+    ads.start();
+    return ads.end;
+  }, [ads]);
+  const state = useSyncExternalStore(ads.subscribe, ads.getSnapshot);
+
+  const bannerSlot =
+    state.banner === 'none' || state.bannerAdUnitId === null ? null : (
+      <BannerSlot
+        key={state.start}
+        unitId={state.bannerAdUnitId}
+        held={state.banner === 'held'}
+        onLoaded={() => ads.bannerLoaded(state.start)}
+        onFailed={(error) => ads.bannerFailed(state.start, error)}
+      />
+    );
+  return { bannerSlot, showRewarded: ads.showRewarded };
+}
+
+interface BannerSlotProps {
+  unitId: string;
+  held: boolean;
+  onLoaded: () => void;
+  onFailed: (error: Error) => void;
+}
+
+// The same element before and after the load, so the loaded banner view is kept, not remade.
+function BannerSlot({ unitId, held, onLoaded, onFailed }: BannerSlotProps) {
+  return (
+    <View
+      testID={held ? 'banner-ad-slot' : 'banner-ad-loading'}
+      style={held ? styles.slot : styles.loading}
+      pointerEvents={held ? 'auto' : 'none'}
+      accessibilityElementsHidden={!held}
+      importantForAccessibility={held ? 'auto' : 'no-hide-descendants'}
+    >
+      <BannerAd
+        unitId={unitId}
+        size={BannerAdSize.BANNER}
+        onAdLoaded={onLoaded}
+        onAdFailedToLoad={onFailed}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    alignSelf: 'center',
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  // Out of the column's flow and of sight: the banner loads here without taking any space.
+  loading: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+});
