@@ -12,7 +12,7 @@ export class ServiceNotRegisteredError extends Error {
 
 export class ServiceToken<T> {
   // The phantom field keeps tokens of different types apart for the type checker.
-  declare readonly _type: T;
+  readonly _type?: T;
   constructor(readonly name: string) {}
 }
 
