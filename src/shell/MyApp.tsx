@@ -1,0 +1,134 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getService } from '@/startup/services';
+import { ToastHost } from '@/startup/toast';
+import { AppTheme } from '@/theme/app-theme';
+import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
+import { AppThemeContext } from '@/theme/app-theme-context';
+import type { MyTheme } from '@/theme/my-theme';
+import { toNavigationTheme } from '@/theme/navigation-theme';
+import { argbToCss } from '@/theme/palette';
+import { isSarabunLoaded, onSarabunLoaded } from '@/theme/sarabun-font';
+import { themeModelToken } from '@/theme/theme-service';
+
+import type { RootStackParamList } from './navigation-types';
+import { WebViewPage } from './pages';
+import { allowAllOrientations, applySystemBarStyle, systemBarStyle } from './system-bars';
+import { TabsPage } from './TabsPage';
+
+/** The app's title for the platform's task switcher (and the document title on the web). */
+export const appTitle = 'Umbrex';
+
+/** The toolkit's own texts are English (United States) whatever the device's language. */
+export const appLocale = { languageCode: 'en', countryCode: 'US', tag: 'en-US' } as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Counts the model's notifications, so every one of them is one rebuild of the root. */
+function useModelVersion(model: MyTheme): number {
+  const [source] = useState(() => {
+    let version = 0;
+    return {
+      subscribe: (onChange: () => void) =>
+        model.subscribe(() => {
+          version += 1;
+          onChange();
+        }),
+      getSnapshot: () => version,
+    };
+  });
+  return useSyncExternalStore(source.subscribe, source.getSnapshot);
+}
+
+/** The theme that applies: the system's choice while following it, else the mode's own. */
+export function appliedTheme(
+  mode: ThemeMode,
+  system: string | null | undefined,
+  light: AppThemeData,
+  dark: AppThemeData,
+): AppThemeData {
+  if (mode === 'system') return system === 'dark' ? dark : light;
+  return mode === 'dark' ? dark : light;
+}
+
+/**
+ * Where Android draws edge to edge it ignores a navigation bar colour, so the colour is painted
+ * here, under the bar, above every page.
+ */
+function NavigationBarBackdrop({ color }: { color: string }) {
+  const { bottom } = useSafeAreaInsets();
+  if (Platform.OS !== 'android' || bottom <= 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.navigationBarBackdrop, { height: bottom, backgroundColor: color }]}
+      testID="navigation-bar-backdrop"
+    />
+  );
+}
+
+/**
+ * The app root. It listens to the registered theme model and, on every notification, sets the
+ * system bars and orientations again and rebuilds both themes, so one change restyles every
+ * page, those already open on the stack included.
+ */
+export function MyApp() {
+  const [model] = useState(() => getService(themeModelToken));
+  const version = useModelVersion(model);
+  const fontReady = useSyncExternalStore(onSarabunLoaded, isSarabunLoaded);
+  const systemScheme = useColorScheme();
+
+  // Mode first, then the light theme, then the dark one; all from the model as it is now.
+  const themes = useMemo(() => {
+    const mode = AppTheme.themeMode;
+    const light = AppTheme.lightTheme();
+    const dark = AppTheme.darkTheme();
+    return { mode, light, dark, bars: systemBarStyle(model) };
+    // version and fontReady are the inputs that change: the model's fields, the registered face.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, version, fontReady]);
+
+  useEffect(() => {
+    applySystemBarStyle(themes.bars);
+    allowAllOrientations();
+  }, [themes.bars]);
+
+  const theme = appliedTheme(themes.mode, systemScheme, themes.light, themes.dark);
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  const documentTitle = useMemo(() => ({ formatter: () => appTitle }), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppThemeContext.Provider value={theme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            direction="ltr"
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+              <Stack.Screen name="/" component={TabsPage} options={rootScreenOptions} />
+              <Stack.Screen name="WebViewPage" component={WebViewPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+          <NavigationBarBackdrop color={argbToCss(themes.bars.navigationBarColor)} />
+        </AppThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// The pages draw their own top bars.
+const screenOptions = { headerShown: false } as const;
+const rootScreenOptions = { title: appTitle } as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  navigationBarBackdrop: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,248 @@
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  runOnJS,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showNativeToast } from '@/platform/native-toast';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+import { createBackPressRule } from './back-press';
+import { BottomNavBar, type BarItem } from './bottom-nav-bar';
+import { clampOffset, CustomPhysics, settleTarget } from './custom-physics';
+import { ObservableIndex } from './observable-index';
+import { Home, SettingPage } from './pages';
+
+type ShellPage = { component: ComponentType; item: BarItem };
+
+/** The pager's pages in order, with their bar items. */
+const shellPages: readonly ShellPage[] = [
+  { component: Home, item: { label: 'home', icon: 'home' } },
+  { component: SettingPage, item: { label: 'Settings', icon: 'settings' } },
+];
+const pageCount = shellPages.length;
+const barItems = shellPages.map((page) => page.item);
+
+/** Pages on screen at a scroll offset: one when settled, two while between pages. */
+function pagesInView(offset: number, width: number): [number, number] {
+  'worklet';
+  if (width <= 0) return [0, 0];
+  const position = offset / width;
+  // A hair of tolerance so a spring resting a fraction of a pixel away counts as settled.
+  const first = Math.floor(position + 1e-3);
+  const last = Math.ceil(position - 1e-3);
+  return [Math.max(0, first), Math.min(pageCount - 1, Math.max(first, last))];
+}
+
+type KeepAlive = (keep: boolean) => void;
+const KeepAliveContext = createContext<KeepAlive>(() => {});
+
+/**
+ * A page that must survive leaving the view (say, while a text field in it has focus) asks for
+ * it here; otherwise the pager releases pages out of view and builds them afresh on return.
+ */
+export function useKeepPageAlive(keep: boolean): void {
+  const setKeep = useContext(KeepAliveContext);
+  useEffect(() => {
+    setKeep(keep);
+    return () => setKeep(false);
+  }, [keep, setKeep]);
+}
+
+// Memoised so that one page mounting or leaving does not rebuild the other.
+const PageSlot = memo(function PageSlot({
+  index,
+  mounted,
+  width,
+  onKeepAlive,
+}: {
+  index: number;
+  mounted: boolean;
+  width: number;
+  onKeepAlive: (index: number, keep: boolean) => void;
+}) {
+  const setKeep = useCallback((keep: boolean) => onKeepAlive(index, keep), [index, onKeepAlive]);
+  const Page = shellPages[index]!.component;
+  return (
+    <View style={[styles.slot, { width, left: index * width }]} testID={`page-slot-${index}`}>
+      {mounted ? (
+        <KeepAliveContext.Provider value={setKeep}>
+          <Page />
+        </KeepAliveContext.Provider>
+      ) : null}
+    </View>
+  );
+});
+
+/**
+ * The app's top-level screen: a two-page pager (search, settings) and the animated bottom bar,
+ * kept in step through one shared index, and the main screen's back-press rule.
+ */
+export function TabsPage() {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+
+  const [_selectedIndex] = useState(() => new ObservableIndex(0));
+  const [physics] = useState(() => new CustomPhysics());
+  const [backRule] = useState(() => createBackPressRule(Date.now, showNativeToast));
+
+  // The pager's controller: the scroll offset in pixels, page i resting at i * width.
+  const offset = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+  const pageWidth = useSharedValue(width);
+
+  const [inView, setInView] = useState<[number, number]>([0, 0]);
+  const [keptAlive, setKeptAlive] = useState<ReadonlySet<number>>(() => new Set());
+
+  // A new width (a turn of the device) keeps the page shown.
+  useEffect(() => {
+    pageWidth.set(width);
+    cancelAnimation(offset);
+    offset.set(_selectedIndex.value * width);
+  }, [width, offset, pageWidth, _selectedIndex]);
+
+  useEffect(() => () => cancelAnimation(offset), [offset]);
+
+  const reportPage = useCallback(
+    (page: number) => {
+      _selectedIndex.set(page);
+    },
+    [_selectedIndex],
+  );
+  const updateInView = useCallback((range: [number, number]) => setInView(range), []);
+
+  // The pager reports the page nearest its offset whenever that changes, mid-swipe included.
+  useAnimatedReaction(
+    () => (pageWidth.get() > 0 ? Math.round(offset.get() / pageWidth.get()) : 0),
+    (page, previous) => {
+      if (previous !== null && page !== previous) runOnJS(reportPage)(page);
+    },
+  );
+  useAnimatedReaction(
+    () => pagesInView(offset.get(), pageWidth.get()),
+    (range, previous) => {
+      if (previous === null || range[0] !== previous[0] || range[1] !== previous[1])
+        runOnJS(updateInView)(range);
+    },
+  );
+
+  const _onItemTapped = useCallback(
+    (index: number) => {
+      _selectedIndex.set(index);
+      // A jump, not an animation: the pager is at the page at once.
+      cancelAnimation(offset);
+      offset.set(index * pageWidth.get());
+    },
+    [_selectedIndex, offset, pageWidth],
+  );
+
+  const _onWillPop = useCallback(() => backRule.onWillPop(), [backRule]);
+
+  // Only while the shell is the top screen; a page above it handles back itself.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !_onWillPop());
+      return () => subscription.remove();
+    }, [_onWillPop]),
+  );
+
+  const spring = physics.spring;
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-10, 10])
+        .onStart(() => {
+          cancelAnimation(offset);
+          dragStart.set(offset.get());
+        })
+        .onUpdate((event) => {
+          offset.set(clampOffset(dragStart.get() - event.translationX, pageWidth.get(), pageCount));
+        })
+        .onEnd((event) => {
+          const target = settleTarget(offset.get(), event.velocityX, pageWidth.get(), pageCount);
+          offset.set(
+            withSpring(target * pageWidth.get(), {
+              mass: spring.mass,
+              stiffness: spring.stiffness,
+              damping: spring.damping,
+              velocity: -event.velocityX,
+              // The pager stops at its ends rather than swinging past them.
+              overshootClamping: true,
+            }),
+          );
+        })
+        .withTestId('tabs-pager'),
+    [offset, dragStart, pageWidth, spring],
+  );
+
+  const trackStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -offset.get() }] }));
+
+  const onKeepAlive = useCallback((index: number, keep: boolean) => {
+    setKeptAlive((current) => {
+      if (current.has(index) === keep) return current;
+      const next = new Set(current);
+      if (keep) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <GestureDetector gesture={pan}>
+        <View style={styles.viewport} collapsable={false}>
+          <Animated.View
+            style={[styles.track, { width: width * pageCount }, trackStyle]}
+            testID="tabs-track"
+          >
+            {shellPages.map((_, index) => (
+              <PageSlot
+                key={index}
+                index={index}
+                width={width}
+                mounted={(index >= inView[0] && index <= inView[1]) || keptAlive.has(index)}
+                onKeepAlive={onKeepAlive}
+              />
+            ))}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+      <SafeAreaView edges={['left', 'right', 'bottom']}>
+        <BottomNavBar
+          items={barItems}
+          selectedIndex={_selectedIndex}
+          onTap={_onItemTapped}
+          selectedColor={theme.colorScheme.secondary}
+          unselectedColor={theme.icon.color}
+          iconSize={theme.icon.size}
+          labelStyle={theme.textTheme.labelLarge}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  viewport: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  slot: { position: 'absolute', top: 0, bottom: 0 },
+});
