@@ -6,6 +6,8 @@ jest.mock('expo-font', () => {
     ...actual,
     isLoaded: jest.fn((family) => loaded.has(family)),
     loadAsync: jest.fn(async (map) => {
+      // Registration completes on a later turn, as the native loader's does.
+      await Promise.resolve();
       for (const family of Object.keys(typeof map === 'string' ? { [map]: true } : map))
         loaded.add(family);
     }),

@@ -51,7 +51,7 @@ export function GradientCard({ children }: GradientCardProps) {
       style={[styles.cardShadow, { backgroundColor: colors[colors.length - 1] }]}
       testID="gradient-card"
     >
-      <View style={styles.cardClip}>
+      <View style={styles.cardClip} testID="gradient-card-clip">
         <LinearGradient colors={colors} start={diagonal.start} end={diagonal.end}>
           {children}
         </LinearGradient>
