@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Box } from '@/store/box-api';
+import { BottomGradientContainer } from '@/theme/gradient-surfaces';
+import { MyTheme } from '@/theme/my-theme';
+import { argbToCss } from '@/theme/palette';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+import {
+  accentColorNames,
+  accentSwatchHues,
+  isHeldSwatch,
+  swatchSize,
+  type HeldAccent,
+} from './accent-grid';
+
+export type AccentColorPickerProps = {
+  /** The owner's accent name and hue as they are when the sheet opens. */
+  held: HeldAccent;
+  settingsBox: Box;
+  onPick: (name: string, hue: number) => void;
+  /** The room the sheet gives; past it the swatch list scrolls. */
+  maxHeight?: number;
+};
+
+// The container's margin below and its padding above and below the list.
+const containerChrome = 25 + 15 + 15;
+
+const sheetRadius = { topLeft: 20, topRight: 20, bottomLeft: 20, bottomRight: 20 };
+
+/** The sheet's content: every accent name as a row of its four hues, the held one checked. */
+export function AccentColorPicker({
+  held,
+  settingsBox,
+  onPick,
+  maxHeight,
+}: AccentColorPickerProps) {
+  const { width } = useWindowDimensions();
+  const theme = useAppTheme();
+  const size = swatchSize(width);
+  const maxListHeight = maxHeight === undefined ? undefined : maxHeight - containerChrome;
+  return (
+    <BottomGradientContainer borderRadius={sheetRadius}>
+      <ScrollView
+        style={maxListHeight === undefined ? undefined : { maxHeight: maxListHeight }}
+        contentContainerStyle={styles.list}
+        testID="accent-list"
+      >
+        {accentColorNames().map((name) => (
+          <View key={name} style={styles.row} testID={`accent-row-${name}`}>
+            {accentSwatchHues.map((hue) => {
+              const checked = isHeldSwatch(held, name, hue);
+              // A fresh model for each lookup: the swatches show the table, never the app's state.
+              const colour = argbToCss(new MyTheme(settingsBox).getColor(name, hue));
+              return (
+                <Pressable
+                  key={hue}
+                  onPress={() => onPick(name, hue)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${name}, ${hue}`}
+                  accessibilityState={{ selected: checked }}
+                  style={[styles.swatch, { width: size, height: size, backgroundColor: colour }]}
+                  testID={`swatch-${name}-${hue}`}
+                >
+                  {checked && (
+                    <MaterialIcons
+                      name="check"
+                      size={theme.icon.size}
+                      color={theme.icon.color}
+                      testID="accent-check"
+                    />
+                  )}
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </ScrollView>
+    </BottomGradientContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 10, paddingBottom: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 15 },
+  swatch: {
+    borderRadius: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: '#212121' }],
+  },
+});

@@ -1,0 +1,71 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Platform, Switch, View } from 'react-native';
+
+import type { AppThemeData } from '@/theme/app-theme-data';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+import { flipBoxSwitch, type BoxSwitchChanged } from './box-switch';
+import { ListRow } from './ListRow';
+import { readSwitchValue } from './page-settings';
+import { getSettingsBox } from './settings-box';
+
+export type BoxSwitchTileProps = {
+  /** Shown as it stands. */
+  title: string;
+  /** The truth-valued settings key the row shows and writes. */
+  keyName: string;
+  /** Runs after the row has written the key. */
+  onChanged: BoxSwitchChanged;
+};
+
+/**
+ * A switch row bound to one key of the settings box. It keeps no value of its own: every render
+ * reads the key, and the row follows the box through its change notifier, whoever wrote it.
+ */
+export function BoxSwitchTile({ title, keyName, onChanged }: BoxSwitchTileProps) {
+  const [box] = useState(getSettingsBox);
+  const theme = useAppTheme();
+  // Every change of any key is offered to the row; it re-renders when what it shows differs.
+  // Reading the key as the snapshot also catches a write made before the subscription started.
+  const subscribe = useCallback((onChange: () => void) => box.listen(() => onChange()), [box]);
+  const value = useSyncExternalStore(subscribe, () => readSwitchValue(box, keyName));
+
+  const flip = (next: boolean) => flipBoxSwitch(box, keyName, next, onChanged);
+
+  return (
+    <ListRow
+      title={title}
+      onPress={() => flip(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value }}
+      trailing={
+        // The whole row is the one control a screen reader sees; the switch is its picture.
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Switch
+            value={value}
+            onValueChange={flip}
+            {...switchColours(theme, value)}
+            testID={`switch-${keyName}`}
+          />
+        </View>
+      }
+      testID={`switch-row-${keyName}`}
+    />
+  );
+}
+
+/** The accent when on; everything else stays the platform's own. */
+function switchColours(theme: AppThemeData, on: boolean) {
+  const accent = theme.colorScheme.secondary;
+  if (Platform.OS === 'ios') return { trackColor: { false: undefined, true: accent } };
+  return {
+    thumbColor: on ? accent : undefined,
+    trackColor: { false: undefined, true: halfOpaque(accent) },
+  };
+}
+
+// Colours here are "#rrggbb" (opaque) or "#rrggbbaa"; the on track is the accent at half strength.
+function halfOpaque(colour: string): string {
+  return colour.length === 7 ? `${colour}80` : colour;
+}

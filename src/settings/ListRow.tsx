@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+} from 'react-native';
+
+import type { AppThemeData } from '@/theme/app-theme-data';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+export type ListRowProps = {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  /** Without it the row still takes taps (so it shows the press) and does nothing. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+};
+
+/** A dense list row: a title, an optional subtitle below it, and something at its trailing end. */
+export function ListRow({
+  title,
+  subtitle,
+  trailing,
+  onPress,
+  accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole = 'button',
+  accessibilityState,
+  testID,
+}: ListRowProps) {
+  const theme = useAppTheme();
+  const colours = rowColours(theme);
+  return (
+    <Pressable
+      onPress={onPress ?? noop}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={accessibilityState}
+      android_ripple={{ color: colours.ripple, borderless: false }}
+      style={({ pressed }) => [
+        styles.row,
+        subtitle === undefined ? styles.oneLine : styles.twoLine,
+        { borderRadius: theme.listTile.borderRadius },
+        pressed && { backgroundColor: colours.pressed },
+      ]}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colours.title, fontFamily: theme.fontFamily }]}>
+          {title}
+        </Text>
+        {subtitle !== undefined && (
+          <Text
+            style={[styles.subtitle, { color: colours.subtitle, fontFamily: theme.fontFamily }]}
+          >
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+function noop(): void {}
+
+function rowColours(theme: AppThemeData) {
+  const dark = theme.brightness === 'dark';
+  return {
+    title: theme.textTheme.bodyLarge.color,
+    subtitle: theme.textTheme.bodySmall.color,
+    ripple: dark ? '#ffffff1f' : '#0000001f',
+    // iOS has no ripple; a light wash shows the press instead.
+    pressed: dark ? '#ffffff0f' : '#0000000f',
+  };
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  oneLine: { minHeight: 48 },
+  twoLine: { minHeight: 64 },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: 4 },
+  title: { fontSize: 13 },
+  subtitle: { fontSize: 12 },
+});

@@ -1,0 +1,179 @@
+import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { getService } from '@/startup/services';
+import type { AppThemeData } from '@/theme/app-theme-data';
+import { GradientCard } from '@/theme/gradient-surfaces';
+import { themeModelToken } from '@/theme/theme-service';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+import { AccentColorPicker } from './AccentColorPicker';
+import { fetchAppVersion } from './app-version';
+import { BottomSheetModal } from './BottomSheetModal';
+import { BoxSwitchTile } from './BoxSwitchTile';
+import { headerExtents } from './header-metrics';
+import { ListRow } from './ListRow';
+import { accentSubtitle, settingKeys } from './page-settings';
+import { SettingPageState } from './setting-page-state';
+import { getSettingsBox } from './settings-box';
+import { SettingsHeader } from './SettingsHeader';
+
+/**
+ * The settings page: dark or light, following the system, the accent colour, and the version.
+ * Every choice goes to the settings box and the theme model; the app root then restyles the
+ * whole app, this page included.
+ */
+export function SettingPage() {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [settingsBox] = useState(getSettingsBox);
+  const [state] = useState(
+    () => new SettingPageState(settingsBox, getService(themeModelToken), rebuild),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    state.attach();
+    void state.main(fetchAppVersion);
+    return () => state.dispose();
+  }, [state]);
+
+  const { height } = useWindowDimensions();
+  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? StatusBar.currentHeight ?? 0;
+  const extents = headerExtents(height, statusBar);
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.value = event.contentOffset.y;
+  });
+
+  const text = pageText(theme);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={{ paddingTop: extents.maxExtent }}
+        testID="settings-scroll"
+      >
+        <Card>
+          <Text style={text.heading}>theme</Text>
+          <BoxSwitchTile
+            title="darkMode"
+            keyName={settingKeys.darkMode}
+            onChanged={state.onDarkModeChanged}
+          />
+          <BoxSwitchTile
+            title="useSystemTheme"
+            keyName={settingKeys.useSystemTheme}
+            onChanged={state.onSystemThemeChanged}
+          />
+          <ListRow
+            title="accent"
+            subtitle={accentSubtitle(state.themeColor, state.colorHue)}
+            onPress={() => setPickerOpen(true)}
+            accessibilityHint="Opens the accent colour choices"
+            trailing={
+              <View
+                style={[styles.accentCircle, { backgroundColor: theme.colorScheme.secondary }]}
+                testID="accent-circle"
+              />
+            }
+            testID="accent-row"
+          />
+        </Card>
+        <Card>
+          <Text style={text.heading}>about</Text>
+          <ListRow
+            title="version"
+            subtitle="versionSub"
+            accessibilityLabel={
+              state.appVersion === undefined
+                ? 'version, versionSub'
+                : `version, versionSub, v${state.appVersion}`
+            }
+            trailing={
+              // Nothing until the platform has answered: a bare "v" would read as a fault.
+              state.appVersion === undefined ? null : (
+                <Text style={text.version} testID="app-version">
+                  {`v${state.appVersion}`}
+                </Text>
+              )
+            }
+            testID="version-row"
+          />
+        </Card>
+        <Text style={text.footer}>VARNIK DEVELOPER</Text>
+        <View style={styles.blank5} />
+        <View style={styles.blank30} />
+      </Animated.ScrollView>
+      <SettingsHeader extents={extents} scrollY={scrollY} />
+      <BottomSheetModal visible={pickerOpen} onDismiss={() => setPickerOpen(false)}>
+        {(maxHeight) => (
+          <AccentColorPicker
+            held={{ themeColor: state.themeColor, colorHue: state.colorHue }}
+            settingsBox={settingsBox}
+            maxHeight={maxHeight}
+            onPick={(name, hue) => state.pickAccent(name, hue, () => setPickerOpen(false))}
+          />
+        )}
+      </BottomSheetModal>
+    </View>
+  );
+}
+
+/** A gradient card with 10 of space on every side, its rows aligned to the start edge. */
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.cardSpace}>
+      <GradientCard>
+        <View style={styles.cardColumn}>{children}</View>
+      </GradientCard>
+    </View>
+  );
+}
+
+function pageText(theme: AppThemeData) {
+  const fontFamily = theme.fontFamily;
+  return {
+    heading: [styles.heading, { color: theme.colorScheme.secondary, fontFamily }],
+    version: [styles.version, { color: theme.textTheme.bodyMedium.color, fontFamily }],
+    footer: [styles.footer, { color: theme.textTheme.bodyMedium.color, fontFamily }],
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cardSpace: { margin: 10 },
+  cardColumn: { alignItems: 'stretch' },
+  heading: {
+    fontSize: 22,
+    fontWeight: '700',
+    paddingLeft: 15,
+    paddingTop: 15,
+    paddingRight: 15,
+    paddingBottom: 0,
+  },
+  accentCircle: {
+    width: 25,
+    height: 25,
+    margin: 10,
+    borderRadius: 12.5,
+    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: '#212121' }],
+  },
+  version: { fontSize: 12 },
+  footer: {
+    fontSize: 12,
+    textAlign: 'center',
+    paddingLeft: 5,
+    paddingTop: 30,
+    paddingRight: 5,
+    paddingBottom: 20,
+  },
+  blank5: { height: 5 },
+  blank30: { height: 30 },
+});

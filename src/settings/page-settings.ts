@@ -1,0 +1,60 @@
+import type { Box } from '@/store/box-api';
+
+/** The settings keys this page reads and writes. */
+export const settingKeys = {
+  darkMode: 'darkMode',
+  useSystemTheme: 'useSystemTheme',
+  themeColor: 'themeColor',
+  colorHue: 'colorHue',
+  theme: 'theme',
+} as const;
+
+/** The theme name that marks the appearance as the user's own. */
+export const customThemeName = 'Custom';
+
+/** What the page holds from the box, read once when the page is created. */
+export interface PageSettings {
+  themeName: string;
+  themeColor: string;
+  colorHue: number;
+}
+
+export const pageSettingDefaults: PageSettings = {
+  themeName: 'Default',
+  themeColor: 'Teal',
+  colorHue: 400,
+};
+
+// A box file the app did not write may hold another type under a key; such a value reads as the
+// key's default, the same rule the theme model follows, so page and model start out agreeing.
+function readText(box: Box, key: string, fallback: string): string {
+  const value = box.get(key, fallback);
+  return typeof value === 'string' ? value : fallback;
+}
+
+function readInteger(box: Box, key: string, fallback: number): number {
+  const value = box.get(key, fallback);
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+export function readPageSettings(box: Box): PageSettings {
+  return {
+    themeName: readText(box, settingKeys.theme, pageSettingDefaults.themeName),
+    themeColor: readText(box, settingKeys.themeColor, pageSettingDefaults.themeColor),
+    colorHue: readInteger(box, settingKeys.colorHue, pageSettingDefaults.colorHue),
+  };
+}
+
+/**
+ * What a switch row shows for its key: the stored truth value, and on for a key that is missing,
+ * holds null, or holds something that is not a truth value.
+ */
+export function readSwitchValue(box: Box, keyName: string): boolean {
+  const value = box.get(keyName, true);
+  return typeof value === 'boolean' ? value : true;
+}
+
+/** The accent row's subtitle, e.g. "Teal, 400". */
+export function accentSubtitle(themeColor: string, colorHue: number): string {
+  return `${themeColor}, ${colorHue}`;
+}
