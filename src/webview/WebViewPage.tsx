@@ -1,0 +1,112 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { appSettings } from '@/config';
+import type { RootStackParamList } from '@/shell/navigation-types';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+import { GlobalCookie } from './global-cookie';
+import { SnackBarHost, useSnackBar } from './snack-bar-host';
+import { TopAppBar } from './TopAppBar';
+import { setUpWebPage, type WebPageSetup } from './web-page-setup';
+
+export type WebViewPageProps = NativeStackScreenProps<RootStackParamList, 'WebViewPage'>;
+
+/** The page draws its own top bar, so the stack shows no header for it. */
+export const webViewPageOptions: NativeStackNavigationOptions = { headerShown: false };
+
+/**
+ * The in-app web page: the results of a search or the backup check site, opened on the native
+ * stack with `{ url }`. It shows the top bar and the web view, with a loading indicator until
+ * the first page has finished. Back of any kind closes the page; the web view's own history
+ * is never stepped through.
+ */
+export function WebViewPage(props: WebViewPageProps) {
+  return (
+    <SnackBarHost>
+      <WebPageBody {...props} />
+    </SnackBarHost>
+  );
+}
+
+function WebPageBody({ navigation, route }: WebViewPageProps) {
+  const theme = useAppTheme();
+  const showSnackBar = useSnackBar();
+  const [isLoading, setIsLoading] = useState(true);
+  useState(() => GlobalCookie.shared());
+
+  // Made once, before the first build; every later build reuses the same configuration.
+  const [{ webViewProps }] = useState<WebPageSetup>(() => {
+    const settings = appSettings();
+    return setUpWebPage(
+      route.params,
+      {
+        platform: Platform.OS,
+        isDevelopment: __DEV__,
+        blockedPrefix: settings.blockedPrefix,
+        toasterHosts: [settings.checkSiteHost, settings.backupSiteHost],
+      },
+      { pageFinished: () => setIsLoading(false), showSnackBar },
+    );
+  });
+
+  const closing = useRef(false);
+  /** Pops this page off the stack, once: a second tap while it leaves does nothing. */
+  const _backPress = useCallback(() => {
+    if (closing.current || !navigation.canGoBack()) return;
+    closing.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
+  // The system back action closes the page itself and tells the system it was handled, so the
+  // stack does not pop a second time and the web view does not step back a page first.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!navigation.canGoBack()) return false;
+        _backPress();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [_backPress, navigation]),
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <TopAppBar onBack={_backPress} />
+      <View style={styles.body}>
+        <WebView {...webViewProps} containerStyle={styles.body} testID="web-page-view" />
+        {isLoading ? (
+          <View style={styles.indicator} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={theme.progressIndicatorColor}
+              accessibilityLabel="กำลังโหลด"
+              testID="web-page-loading"
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

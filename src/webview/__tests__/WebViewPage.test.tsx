@@ -1,0 +1,391 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
+import type { ConfigContext } from 'expo/config';
+import { useState } from 'react';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appSettings } from '@/config';
+import type { RootStackParamList } from '@/shell/navigation-types';
+import { captureDebugLog } from '@/startup/debug-log';
+import { buildLightTheme } from '@/theme/app-theme';
+import { AppThemeContext, defaultAppTheme } from '@/theme/app-theme-context';
+import { accentPalettes, grey } from '@/theme/palette';
+
+import appConfig from '../../../app.config';
+import { snackBarDuration } from '../snack-bar-host';
+import { WebViewPage, webViewPageOptions } from '../WebViewPage';
+import { nativeCommands, nativeProps, nativeWebView, webViewTestId } from './native-web-view';
+
+// The system back action as Android delivers it: the platform's own BackHandler module, fed
+// by the native back event. (The iOS build of the module has no back button to listen to.)
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+function pressSystemBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+// The manifest the build embeds, from app.config.ts with its placeholder defaults.
+Object.assign(Constants.expoConfig as object, {
+  extra: appConfig({ config: {} } as ConfigContext).extra,
+});
+const { checkSiteHost, backupSiteHost, blockedPrefix } = appSettings();
+const resultsUrl = `https://${checkSiteHost}/Home/Results/?s_type=1&s_inp=1234567890`;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A stand-in for the search page: it keeps typed text in its state and opens the web page. */
+function SearchStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, '/'>) {
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <TextInput testID="search-input" value={text} onChangeText={setText} />
+      <Pressable
+        testID="open-web-page"
+        onPress={() => navigation.navigate('WebViewPage', { url: resultsUrl })}
+      >
+        <Text>search</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="/" component={SearchStandIn} />
+        <Stack.Screen name="WebViewPage" component={WebViewPage} options={webViewPageOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function routeNames() {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+function openWebPage(url = resultsUrl) {
+  render(<App />);
+  if (url === resultsUrl) {
+    fireEvent.press(screen.getByTestId('open-web-page'));
+  } else {
+    act(() => navigationRef.navigate('WebViewPage', { url }));
+  }
+}
+
+function loadingShown() {
+  return screen.queryByTestId('web-page-loading') !== null;
+}
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.stop();
+  jest.useRealTimers();
+});
+
+describe('WebViewPage start-up', () => {
+  it('logs the address first and configures the web view once', () => {
+    openWebPage();
+    expect(log.lines[0]).toBe(`url=${resultsUrl}`);
+    const props = nativeProps();
+    expect(props.source).toEqual({ uri: resultsUrl, method: 'GET' });
+    expect(props.javaScriptEnabled).toBe(true);
+    expect(StyleSheet.flatten(props.style as never)).toMatchObject({
+      backgroundColor: 'transparent',
+    });
+    // iOS creation parameters: inline playback, no media type waits for a gesture.
+    expect(props.allowsInlineMediaPlayback).toBe(true);
+    expect(props.mediaPlaybackRequiresUserAction).toBe(false);
+    // The channel is injected before content and the bridge is on for it.
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('Toaster');
+    expect(props.messagingEnabled).toBe(true);
+    expect(props.webviewDebuggingEnabled).toBeUndefined();
+  });
+
+  it('loads the address as a parsed URI: Thai letters and blanks encoded, "#" starts a fragment', () => {
+    openWebPage(`https://${checkSiteHost}/Home/Results/?s_type=4&s_inp=สม ชาย#x`);
+    expect(log.lines[0]).toBe(`url=https://${checkSiteHost}/Home/Results/?s_type=4&s_inp=สม ชาย#x`);
+    expect(nativeProps().source).toEqual({
+      uri: `https://${checkSiteHost}/Home/Results/?s_type=4&s_inp=%E0%B8%AA%E0%B8%A1%20%E0%B8%8A%E0%B8%B2%E0%B8%A2#x`,
+      method: 'GET',
+    });
+  });
+
+  it('shows the page without loading anything when the address is not one', () => {
+    openWebPage('not an address');
+    expect(nativeProps().source).toBeUndefined();
+    expect(log.lines).toEqual([
+      'url=not an address',
+      'not loading the address: Not an absolute address: "not an address"',
+    ]);
+    expect(loadingShown()).toBe(true);
+    expect(screen.getByTestId('top-app-bar-close')).toBeTruthy();
+  });
+});
+
+describe('WebViewPage log lines', () => {
+  it('writes one line per web view report, exactly as the team reads them', () => {
+    openWebPage();
+    log.lines.length = 0;
+    nativeWebView.loadStart(resultsUrl);
+    nativeWebView.progress(resultsUrl, 0);
+    nativeWebView.progress(resultsUrl, 0.456);
+    nativeWebView.progress(resultsUrl, 1);
+    nativeWebView.loadFinish(resultsUrl);
+    expect(log.lines).toEqual([
+      `Page started loading: ${resultsUrl}`,
+      'WebView is loading (progress : 0%)',
+      'WebView is loading (progress : 46%)',
+      'WebView is loading (progress : 100%)',
+      `Page finished loading: ${resultsUrl}`,
+    ]);
+  });
+
+  it('logs a failed page as a six-line entry and draws no error view over the web view', () => {
+    openWebPage();
+    log.lines.length = 0;
+    const failure = nativeWebView.loadError(resultsUrl, {
+      code: -1009,
+      description: 'The Internet connection appears to be offline.',
+      domain: 'NSURLErrorDomain',
+    });
+    nativeWebView.loadError(resultsUrl, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(log.lines).toEqual([
+      'Page resource error:\n  code: -1009\n  description: The Internet connection appears to be offline.\n  errorType: NSURLErrorDomain\n  isForMainFrame: true\n          ',
+      'Page resource error:\n  code: -2\n  description: net::ERR_NAME_NOT_RESOLVED\n  errorType: null\n  isForMainFrame: true\n          ',
+    ]);
+    expect(failure.isDefaultPrevented()).toBe(true);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.getByTestId(webViewTestId)).toBeTruthy();
+    // Nothing finished, so the indicator stays.
+    expect(loadingShown()).toBe(true);
+  });
+
+  it('refuses the blocked prefix and follows everything else, with one line each', () => {
+    openWebPage();
+    log.lines.length = 0;
+    const video = `${blockedPrefix}watch?v=abc`;
+    const sameSiteElsewhere = 'https://m.youtube.com/watch?v=abc';
+    const results = `https://${checkSiteHost}/Home/Results/?s_type=2&s_inp=0812345678`;
+    expect(nativeWebView.shouldStart(video)).toBe(false);
+    expect(nativeWebView.shouldStart(sameSiteElsewhere)).toBe(true);
+    expect(nativeWebView.shouldStart(results)).toBe(true);
+    expect(log.lines).toEqual([
+      `blocking navigation to ${video}`,
+      `allowing navigation to ${sameSiteElsewhere}`,
+      `allowing navigation to ${results}`,
+    ]);
+    // A refused link leaves the page as it is.
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(nativeCommands.stopLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebViewPage loading indicator', () => {
+  it('shows from opening until the first page has finished, and never again', () => {
+    openWebPage();
+    expect(loadingShown()).toBe(true);
+    nativeWebView.loadStart(resultsUrl);
+    nativeWebView.progress(resultsUrl, 0.9);
+    expect(loadingShown()).toBe(true);
+    nativeWebView.loadFinish(resultsUrl);
+    expect(loadingShown()).toBe(false);
+
+    // Following a link afterwards shows no indicator.
+    const next = `https://${checkSiteHost}/Home/Detail/7`;
+    expect(nativeWebView.shouldStart(next)).toBe(true);
+    nativeWebView.loadStart(next);
+    nativeWebView.progress(next, 0.1);
+    expect(loadingShown()).toBe(false);
+    nativeWebView.loadFinish(next);
+    expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('WebViewPage Toaster channel', () => {
+  const toaster = (text: string) => JSON.stringify({ channel: 'Toaster', message: text });
+
+  it('shows a message from the check site as a snack bar holding exactly its text', () => {
+    openWebPage();
+    nativeWebView.message(resultsUrl, toaster('ไม่พบข้อมูลการโกง'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('ไม่พบข้อมูลการโกง', { exact: true });
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('shows messages from the backup site one after another, none lost', () => {
+    openWebPage(`https://${backupSiteHost}/`);
+    nativeWebView.message(`https://${backupSiteHost}`, toaster('first'));
+    nativeWebView.message(`https://${backupSiteHost}/page`, toaster('second'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('first', { exact: true });
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('second', { exact: true });
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('drops a message from any other site with a log line, and ignores ordinary messages', () => {
+    openWebPage();
+    log.lines.length = 0;
+    nativeWebView.message('https://ads.example.net/frame', toaster('คุณได้รับรางวัล'));
+    nativeWebView.message(resultsUrl, 'an ordinary message');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(log.lines).toEqual(['dropping Toaster message from https://ads.example.net/frame']);
+  });
+});
+
+describe('WebViewPage back', () => {
+  /** Opens two web pages on top of the search stand-in, so a second pop would show. */
+  function openTwoPages() {
+    openWebPage();
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('WebViewPage', { url: `https://${backupSiteHost}/` }),
+      ),
+    );
+    expect(routeNames()).toEqual(['/', 'WebViewPage', 'WebViewPage']);
+  }
+
+  it.each([
+    [
+      'the back image',
+      () => {
+        const back = screen.getAllByTestId('top-app-bar-back').at(-1)!;
+        fireEvent.press(back);
+        fireEvent.press(back);
+      },
+    ],
+    [
+      'the close image',
+      () => {
+        const close = screen.getAllByTestId('top-app-bar-close').at(-1)!;
+        fireEvent.press(close);
+        fireEvent.press(close);
+      },
+    ],
+    [
+      'the system back action',
+      () => {
+        pressSystemBack();
+      },
+    ],
+  ])('%s closes the page exactly once, never stepping back in the web view', (_way, goBack) => {
+    openTwoPages();
+    goBack();
+    expect(routeNames()).toEqual(['/', 'WebViewPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: resultsUrl });
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the back image', () => fireEvent.press(screen.getByTestId('top-app-bar-back'))],
+    ['the close image', () => fireEvent.press(screen.getByTestId('top-app-bar-close'))],
+    ['the system back action', pressSystemBack],
+  ])('%s returns to the search page with its state intact', (_way, goBack) => {
+    render(<App />);
+    fireEvent.changeText(screen.getByTestId('search-input'), '123-4-56789-0');
+    fireEvent.press(screen.getByTestId('open-web-page'));
+    nativeWebView.loadFinish(resultsUrl);
+    expect(routeNames()).toEqual(['/', 'WebViewPage']);
+    goBack();
+    expect(routeNames()).toEqual(['/']);
+    expect(screen.getByTestId('search-input').props.value).toBe('123-4-56789-0');
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+  });
+
+  it('hands the system back action on once the web page is gone', () => {
+    openWebPage();
+    pressSystemBack();
+    expect(routeNames()).toEqual(['/']);
+    // The page's handler left with it: the next press reaches the platform (leaving the app).
+    const exitApp = jest.spyOn(
+      jest.requireMock('react-native/Libraries/Utilities/BackHandler').default,
+      'exitApp',
+    );
+    pressSystemBack();
+    expect(routeNames()).toEqual(['/']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TopAppBar', () => {
+  const lightTheme = buildLightTheme(
+    {
+      isDark: false,
+      useSystemTheme: false,
+      currentColor: () => accentPalettes.Teal[400],
+      getCanvasColor: () => grey[50],
+      getCardColor: () => grey[50],
+    },
+    undefined,
+  );
+  const statusBar = 47;
+
+  it.each([
+    ['dark', defaultAppTheme],
+    ['light', lightTheme],
+  ])('is white with a grey line under the status bar in the %s theme', (_name, theme) => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: statusBar, left: 0, right: 0, bottom: 34 },
+        }}
+      >
+        <AppThemeContext.Provider value={theme}>
+          <App />
+        </AppThemeContext.Provider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('open-web-page'));
+    const style = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
+
+    expect(style('top-app-bar')).toMatchObject({
+      width: '100%',
+      backgroundColor: '#FFFFFF',
+      paddingTop: statusBar,
+    });
+    expect(style('top-app-bar-row')).toMatchObject({
+      height: 50,
+      flexDirection: 'row',
+      borderBottomWidth: 0.5,
+      borderBottomColor: '#EAEAEA',
+      borderStyle: 'solid',
+    });
+    expect(style('top-app-bar-back')).toMatchObject({ width: 50 });
+    const image = (testId: string) => screen.getByTestId(testId).props;
+    expect(image('top-app-bar-back-image').source.testUri).toMatch(/assets\/images\/back\.png$/);
+    expect(style('top-app-bar-back-image')).toEqual({ height: 25, width: 25 });
+    expect(image('top-app-bar-close-image').source.testUri).toMatch(/assets\/images\/close\.png$/);
+    expect(style('top-app-bar-close-image')).toEqual({ width: 20, height: 20 });
+    expect(screen.getByTestId('top-app-bar-title')).toHaveTextContent('', { exact: true });
+    expect(style('top-app-bar-title')).toMatchObject({
+      color: '#333333',
+      fontSize: 18,
+      fontWeight: '400',
+      textAlign: 'center',
+    });
+    expect(screen.getByTestId('top-app-bar-title').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('top-app-bar-back')).toHaveAccessibleName('ย้อนกลับ');
+    expect(screen.getByTestId('top-app-bar-close')).toHaveAccessibleName('ปิด');
+  });
+});

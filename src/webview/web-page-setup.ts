@@ -1,0 +1,151 @@
+import type { WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { debugLog } from '@/startup/debug-log';
+
+import { AddressError, parseAddress } from './address';
+import { navigationPolicy } from './navigation-policy';
+import { readToasterMessage, toasterScript } from './toaster-channel';
+import { toasterSenderAllowed } from './toaster-sender';
+import { webPageLog } from './web-page-log';
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Everything the web page's set-up depends on, passed in so it runs the same in any test. */
+export interface WebPageEnvironment {
+  /** `Platform.OS`. */
+  platform: string;
+  /** Development build: only then may the web contents be inspected. */
+  isDevelopment: boolean;
+  blockedPrefix: string;
+  /** Hosts whose pages may post on the Toaster channel. */
+  toasterHosts: readonly string[];
+}
+
+/** What the set-up asks of the page that owns the web view. */
+export interface WebPageCallbacks {
+  /** A page has finished loading: the loading indicator goes. */
+  pageFinished: () => void;
+  /** Shows one snack bar holding exactly `text`. */
+  showSnackBar: (text: string) => void;
+}
+
+export interface WebPageSetup {
+  /** The address read from the argument map, as given. */
+  url: string;
+  /** The web view's configuration, made once and never changed. */
+  webViewProps: WebViewProps;
+}
+
+/**
+ * The web page's start-up, in its fixed order: read and log the address, choose the creation
+ * parameters, turn scripts on, make the background transparent, install the navigation handler
+ * and the Toaster channel, ask for the address by GET and, on Android, set debugging and media
+ * playback. Only the first step runs now; the rest are settings the web view applies when it is
+ * shown, and nothing here waits for or checks what the web view does with them.
+ */
+export function setUpWebPage(
+  args: { url: string },
+  environment: WebPageEnvironment,
+  page: WebPageCallbacks,
+): WebPageSetup {
+  // 1. The address, as the opener gave it.
+  const url = args.url;
+  debugLog(webPageLog.url(url));
+
+  // 2-3. Creation parameters. WebKit (iOS) plays media inline, and no media type needs a
+  // user action to start; the other platforms start from the defaults.
+  const webViewProps: Writable<WebViewProps> =
+    environment.platform === 'ios'
+      ? { allowsInlineMediaPlayback: true, mediaPlaybackRequiresUserAction: false }
+      : {};
+
+  // The library's safe defaults, stated so that no later edit drops them silently: web
+  // addresses only, no file access from pages, no plain-http content inside https pages.
+  webViewProps.originWhitelist = ['http://*', 'https://*'];
+  webViewProps.allowFileAccess = false;
+  webViewProps.allowFileAccessFromFileURLs = false;
+  webViewProps.allowUniversalAccessFromFileURLs = false;
+  webViewProps.mixedContentMode = 'never';
+
+  // 4. Scripts run.
+  webViewProps.javaScriptEnabled = true;
+
+  // 5. Fully transparent, so the page background shows until the site paints.
+  webViewProps.style = { backgroundColor: 'transparent' };
+
+  // 6. The navigation handler.
+  webViewProps.onLoadProgress = (event: WebViewProgressEvent) => {
+    debugLog(webPageLog.progress(event.nativeEvent.progress));
+  };
+  webViewProps.onLoadStart = (event: WebViewNavigationEvent) => {
+    debugLog(webPageLog.pageStarted(event.nativeEvent.url));
+  };
+  // `onLoad` rather than `onLoadEnd`: a page that fails before it commits never "finishes",
+  // so the indicator stays, and Android does not report a failed page as finished twice.
+  webViewProps.onLoad = (event: WebViewNavigationEvent) => {
+    debugLog(webPageLog.pageFinished(event.nativeEvent.url));
+    page.pageFinished();
+  };
+  webViewProps.onError = (event: WebViewErrorEvent) => {
+    // The failure is only logged: the web view keeps what it shows, and the library draws no
+    // error view of its own over it.
+    event.preventDefault();
+    const { code, description, domain } = event.nativeEvent;
+    debugLog(
+      webPageLog.resourceError({ code, description, errorType: domain, isForMainFrame: true }),
+    );
+  };
+  webViewProps.onLoadSubResourceError = (event: WebViewErrorEvent) => {
+    const { code, description, domain } = event.nativeEvent;
+    debugLog(
+      webPageLog.resourceError({ code, description, errorType: domain, isForMainFrame: false }),
+    );
+  };
+  webViewProps.onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    if (navigationPolicy(request.url, environment.blockedPrefix) === 'prevent') {
+      debugLog(webPageLog.blocking(request.url));
+      return false;
+    }
+    debugLog(webPageLog.allowing(request.url));
+    return true;
+  };
+
+  // 7. The Toaster channel: present before the page's scripts run, on the message bridge.
+  webViewProps.injectedJavaScriptBeforeContentLoaded = toasterScript;
+  webViewProps.onMessage = (event: WebViewMessageEvent) => {
+    const text = readToasterMessage(event.nativeEvent.data);
+    if (text === null) return;
+    if (!toasterSenderAllowed(event.nativeEvent.url, environment.toasterHosts)) {
+      debugLog(webPageLog.toasterDropped(event.nativeEvent.url));
+      return;
+    }
+    page.showSnackBar(text);
+  };
+
+  // 8. The address as a parsed URI, requested with GET and no extra headers.
+  try {
+    webViewProps.source = { uri: parseAddress(url).href, method: 'GET' };
+  } catch (error) {
+    if (!(error instanceof AddressError)) throw error;
+    // Nothing to load; the page stays open with its indicator and can be closed as usual.
+    debugLog(webPageLog.addressRefused(error.message));
+  }
+
+  // 9. Android: web contents debugging in development builds only (it applies to every web
+  // view of the app and lets any connected computer read the pages), and media may play
+  // without a gesture.
+  if (environment.platform === 'android') {
+    webViewProps.webviewDebuggingEnabled = environment.isDevelopment;
+    webViewProps.mediaPlaybackRequiresUserAction = false;
+  }
+
+  // 10. The configuration is kept by the page for every build.
+  return { url, webViewProps };
+}
