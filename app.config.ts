@@ -33,6 +33,8 @@ function buildSettings() {
     },
     // Optional: point the cloud writes at a local emulator (host:port), for previews and tests.
     firestoreEmulatorHost: env('FIRESTORE_EMULATOR_HOST_APP', ''),
+    // Development only: the browser preview build (`npm run preview`), where start-up runs on web.
+    previewMode: env('APP_PREVIEW_MODE', '') === '1',
     checkSiteHost: env('CHECK_SITE_HOST', 'check.example.com'),
     backupSiteHost: env('BACKUP_SITE_HOST', 'backup.example.com'),
     blockedPrefix: env('BLOCKED_NAVIGATION_PREFIX', 'https://www.youtube.com/'),

@@ -26,5 +26,15 @@ module.exports = {
       globalSetup: '<rootDir>/jest/global-setup.js',
       globalTeardown: '<rootDir>/jest/global-teardown.js',
     },
+    {
+      // The app built for the web in preview mode, driven in Chromium (see e2e/ and preview/).
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      moduleNameMapper: alias,
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      globalSetup: '<rootDir>/e2e/global-setup.ts',
+      globalTeardown: '<rootDir>/e2e/global-teardown.ts',
+    },
   ],
 };

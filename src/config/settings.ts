@@ -24,6 +24,8 @@ export interface AppSettings {
   firebaseIos: FirebaseIosOptions;
   /** host:port of a Firestore emulator, or '' for the real cloud. */
   firestoreEmulatorHost: string;
+  /** The browser preview build: start-up runs on web against local stand-ins. */
+  previewMode: boolean;
   checkSiteHost: string;
   backupSiteHost: string;
   blockedPrefix: string;
@@ -80,6 +82,8 @@ export function parseSettings(raw: unknown): AppSettings {
       iosBundleId: text(ios, 'iosBundleId', 'firebaseIos.'),
     },
     firestoreEmulatorHost: text(source, 'firestoreEmulatorHost', ''),
+    // Absent in configs built before the preview existed: off.
+    previewMode: source.previewMode === true,
     checkSiteHost: text(source, 'checkSiteHost', ''),
     backupSiteHost: text(source, 'backupSiteHost', ''),
     blockedPrefix: text(source, 'blockedPrefix', ''),

@@ -1,0 +1,98 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { previewInfo } from './preview-info';
+
+export const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', 'test-output', 'screenshots');
+
+/** A phone-sized window: 400 wide, so sizes given as fractions of the width are round. */
+export const VIEWPORT = { width: 400, height: 860 };
+
+/**
+ * Chromium from the CHROMIUM_PATH setting, else the first `chromium` (or `chromium-browser`)
+ * on PATH. Nothing is downloaded: without one the tests stop with what to install.
+ */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    accessSync(configured, constants.X_OK);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      if (dir === '') continue;
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** Headless, with the switches that keep Chromium off the network it cannot reach here. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every debug log line the app has written, in order. */
+  debugLines(): Promise<string[]>;
+}
+
+/** A fresh context (its own storage) with the app open and its first page shown. */
+export async function openApp(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    // The preview's sites use a self-signed certificate for 127.0.0.1.
+    ignoreHTTPSErrors: true,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'th-TH',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(previewInfo().appUrl);
+  try {
+    await page.getByText('เช็คบัญชีโกง').first().waitFor({ timeout: 20_000 });
+  } catch (error) {
+    throw new Error(
+      `The app did not show its first page. Page errors: ${errors.join('\n')}\n${error}`,
+    );
+  }
+  return {
+    context,
+    page,
+    debugLines: () =>
+      page.evaluate(() => [
+        ...((window as unknown as Record<string, string[]>).__previewDebugLog ?? []),
+      ]),
+  };
+}
+
+export function screenshotPath(name: string): string {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return path.join(SCREENSHOT_DIR, name);
+}

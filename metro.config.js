@@ -1,0 +1,45 @@
+/**
+ * Metro for every platform as Expo sets it up. For the web build only, the native libraries
+ * that have no browser side are swapped for the stand-ins in src/platform/*.web.tsx, which
+ * offer the part of each library's API that the app uses. Android and iOS resolve as usual.
+ */
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const platformDir = path.join(__dirname, 'src', 'platform');
+const audienceNetworkDir = path.join(__dirname, 'modules', 'audience-network');
+
+/** Bare package names (and their subpaths) and the stand-in each resolves to on web. */
+const webStandIns = {
+  'react-native-webview': 'react-native-webview.web.tsx',
+  'react-native-google-mobile-ads': 'google-mobile-ads.web.tsx',
+};
+
+function standInFor(moduleName, originModulePath) {
+  for (const [name, file] of Object.entries(webStandIns)) {
+    if (moduleName === name || moduleName.startsWith(`${name}/`)) return file;
+  }
+  // The local Audience Network module is imported by relative path.
+  if (moduleName.startsWith('.') && originModulePath) {
+    const target = path.resolve(path.dirname(originModulePath), moduleName);
+    if (target === audienceNetworkDir || target.startsWith(`${audienceNetworkDir}${path.sep}`)) {
+      // Its own files import each other; only imports from outside the module are swapped.
+      if (!originModulePath.startsWith(`${audienceNetworkDir}${path.sep}`)) {
+        return 'audience-network.web.tsx';
+      }
+    }
+  }
+  return null;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const file = standInFor(moduleName, context.originModulePath);
+    if (file !== null) return { type: 'sourceFile', filePath: path.join(platformDir, file) };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

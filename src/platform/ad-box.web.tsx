@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * What the browser preview shows where an advertisement would be: a labelled box of the ad's
+ * real size, so the page's layout can be reviewed without any ad network.
+ */
+export function AdBox({
+  label,
+  style,
+  testID,
+}: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={label}>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#9E9E9E',
+    backgroundColor: 'rgba(158, 158, 158, 0.25)',
+  },
+  label: { color: '#757575', fontSize: 12 },
+});

@@ -1,0 +1,199 @@
+/**
+ * The store's file layer in the browser: real files in the origin-private file system, so the
+ * boxes keep their binary format and survive a reload exactly as on the phone. Paths are
+ * "/"-separated below the origin's private root. The lock is a Web Lock, which keeps other tabs
+ * of the same origin away from an open box the way the lock file keeps other processes away.
+ */
+import { LockHeldError, type FileLayer, type FileLock } from '@/store/file-layer';
+
+export class WebFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WebFileError';
+  }
+}
+
+/**
+ * A reload ends the old page's locks while the new page starts: a lock still held is asked
+ * for again a few times before it counts as held by another tab.
+ */
+const LOCK_ATTEMPTS = 20;
+const LOCK_RETRY_MS = 100;
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.some((part) => part === '..')) throw new WebFileError(`Path ${path} leaves the root`);
+  return parts;
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    throw new WebFileError("This browser has no origin-private file system for the app's boxes");
+  }
+  return navigator.storage.getDirectory();
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let current = await root();
+  for (const part of parts) current = await current.getDirectoryHandle(part, { create });
+  return current;
+}
+
+/** The parent directory's handle and the file's own name. */
+async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new WebFileError(`Path ${path} names no file`);
+  try {
+    return { dir: await directory(parts, false), name };
+  } catch (error) {
+    if (isNotFound(error)) throw new WebFileError(`No directory for ${path}`);
+    throw error;
+  }
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const { dir, name } = await parentOf(path);
+  try {
+    return await dir.getFileHandle(name, { create });
+  } catch (error) {
+    if (isNotFound(error)) throw new WebFileError(`No such file: ${path}`);
+    throw error;
+  }
+}
+
+async function writeWith(
+  path: string,
+  change: (stream: FileSystemWritableFileStream, size: number) => Promise<void>,
+): Promise<void> {
+  const handle = await fileHandle(path);
+  const size = (await handle.getFile()).size;
+  // Changes reach the file only when the stream closes, so a failure leaves it as it was.
+  const stream = await handle.createWritable({ keepExistingData: true });
+  try {
+    await change(stream, size);
+    await stream.close();
+  } catch (error) {
+    await stream.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Holds the named Web Lock until released; null when another holder has it. */
+function tryLock(name: string): Promise<FileLock | null> {
+  return new Promise((resolve, reject) => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    navigator.locks
+      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          resolve(null);
+          return undefined;
+        }
+        resolve({
+          release: async () => {
+            release();
+          },
+        });
+        return held;
+      })
+      .catch(reject);
+  });
+}
+
+export function createWebFileLayer(): FileLayer {
+  return {
+    join: (dir, name) => `${dir.replace(/\/+$/, '')}/${name}`,
+
+    readFile: async (path) => {
+      const file = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+
+    create: async (path) => {
+      const handle = await fileHandle(path, true);
+      const stream = await handle.createWritable({ keepExistingData: false });
+      await stream.close();
+    },
+
+    append: (path, bytes) =>
+      writeWith(path, async (stream, size) => {
+        await stream.seek(size);
+        // A copy: the stream may keep the buffer until it closes, and the caller may reuse it.
+        await stream.write(bytes.slice());
+      }),
+
+    truncate: (path, length) =>
+      writeWith(path, async (stream) => {
+        await stream.truncate(length);
+      }),
+
+    rename: async (from, to) => {
+      const bytes = await (async () => {
+        const file = await (await fileHandle(from)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      })();
+      // Written whole under the new name before the old one goes: an interrupted rename leaves
+      // both files, never neither, and the store's recovery looks for exactly that.
+      const target = await fileHandle(to, true);
+      const stream = await target.createWritable({ keepExistingData: false });
+      await stream.write(bytes);
+      await stream.close();
+      const { dir, name } = await parentOf(from);
+      await dir.removeEntry(name);
+    },
+
+    delete: async (path) => {
+      const { dir, name } = await parentOf(path);
+      try {
+        await dir.removeEntry(name);
+      } catch (error) {
+        if (isNotFound(error)) throw new WebFileError(`No such file: ${path}`);
+        throw error;
+      }
+    },
+
+    exists: async (path) => {
+      try {
+        await fileHandle(path);
+        return true;
+      } catch (error) {
+        if (error instanceof WebFileError) return false;
+        throw error;
+      }
+    },
+
+    // A written file is committed when its stream closes; there is nothing more to force.
+    flush: async () => undefined,
+
+    createDirectory: async (path) => {
+      await directory(segments(path), true);
+    },
+
+    lock: async (path) => {
+      const handle = await fileHandle(path, true);
+      const stream = await handle.createWritable({ keepExistingData: false });
+      await stream.close();
+      const name = `box-lock:${segments(path).join('/')}`;
+      for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt++) {
+        const lock = await tryLock(name);
+        if (lock !== null) return lock;
+        if (attempt < LOCK_ATTEMPTS) await delay(LOCK_RETRY_MS);
+      }
+      throw new LockHeldError(path);
+    },
+  };
+}
