@@ -7,6 +7,12 @@ export interface SearchRecord {
   input: string;
 }
 
+/**
+ * The longest text a search may carry: the database rules refuse longer inputs, so the field
+ * stops there instead of letting a write fail without a word.
+ */
+export const SEARCH_INPUT_MAX_LENGTH = 500;
+
 /** The collection that holds one document per accepted search. */
 export const SEARCH_LOG_COLLECTION = 'kelvora';
 

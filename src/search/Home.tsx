@@ -1,0 +1,355 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { appSettings } from '@/config';
+import { appFirestore } from '@/platform/firestore';
+import { firestoreSearchLogWriter } from '@/platform/firestore-log';
+import { randomBytes } from '@/platform/random-bytes';
+import type { RootStackParamList } from '@/shell/navigation-types';
+import { debugLog } from '@/startup/debug-log';
+import { getService } from '@/startup/services';
+import { showToast } from '@/startup/toast';
+import type { AppThemeData } from '@/theme/app-theme-data';
+import { GradientCard, surfaceGradient } from '@/theme/gradient-surfaces';
+import { themeModelToken } from '@/theme/theme-service';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+import { newDocumentId } from './document-id';
+import { backupSiteAddress } from './results-address';
+import { SEARCH_INPUT_MAX_LENGTH } from './search-record';
+import { DEFAULT_SEARCH_TYPE, hintOf, SEARCH_TYPE_LABELS, START_HINT } from './search-types';
+import { submitSearch } from './submit-search';
+
+const banner = require('../../assets/images/sentrova.png');
+/** The banner picture's width over its height (tools/make-images/sentrova.ts draws 1200 × 400). */
+const BANNER_ASPECT = 3;
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * The search page: choose what to check, type it, search. The page only holds the choice, the
+ * text and the hint line; checking, logging and opening the results are `submitSearch`'s.
+ */
+export function Home() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<StackNavigation>();
+  const { width: screenWidth } = useWindowDimensions();
+
+  // Taken once when the page is created, as the page keeps them for its life.
+  const [themeModel] = useState(() => getService(themeModelToken));
+  const [writeRecord] = useState(() => firestoreSearchLogWriter(appFirestore()));
+
+  const [selectedType, setSelectedType] = useState(DEFAULT_SEARCH_TYPE);
+  const [searchInput, setSearchInput] = useState('');
+  const [textcomment, setTextcomment] = useState(START_HINT);
+  // The submission reads the field again after its write: it must see text typed meanwhile.
+  const inputNow = useRef('');
+
+  const onChangeText = useCallback((text: string) => {
+    inputNow.current = text;
+    setSearchInput(text);
+  }, []);
+
+  // A row that reports no value keeps the choice; the hint is set again either way, so even the
+  // first tap on the already chosen bank row replaces the start-up hint.
+  const chooseType = useCallback(
+    (label: string | undefined) => {
+      const chosen = label ?? selectedType;
+      setSelectedType(chosen);
+      const hint = hintOf(chosen);
+      if (hint !== null) setTextcomment(hint);
+    },
+    [selectedType],
+  );
+
+  const onSearch = useCallback(() => {
+    submitSearch(
+      { selectedType, searchInput },
+      {
+        writeRecord,
+        showToast,
+        pushWebPage: (args) => navigation.push('WebViewPage', args),
+        currentInput: () => inputNow.current,
+        newId: () => newDocumentId(randomBytes),
+        checkSiteHost: appSettings().checkSiteHost,
+      },
+    ).catch((error: unknown) => {
+      // A failed log write opens nothing and tells the user nothing; it goes to the debug log.
+      debugLog(
+        `Search log write failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }, [navigation, searchInput, selectedType, writeRecord]);
+
+  const openBackupSite = useCallback(() => {
+    // ADS: the rewarded ad is shown here, when one is loaded, without waiting for it.
+    navigation.push('WebViewPage', { url: backupSiteAddress(appSettings().backupSiteHost) });
+  }, [navigation]);
+
+  const styles = useMemo(() => stylesFor(theme), [theme]);
+  const listColours = surfaceGradient(theme, themeModel.cardGradient());
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="search-page"
+    >
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          เช็คบัญชีโกง
+        </Text>
+      </View>
+      <View style={{ height: 2 }} />
+      <Text style={styles.backupLabel}>เว็บเช็คสำรอง -&gt;</Text>
+      <View style={{ height: 5 }} />
+      <Pressable
+        onPress={openBackupSite}
+        style={styles.banner}
+        accessibilityRole="link"
+        accessibilityLabel="เว็บเช็คสำรอง"
+        accessibilityHint="เปิดเว็บเช็คสำรองในแอป"
+        testID="backup-site-banner"
+      >
+        <Image source={banner} style={styles.bannerImage} resizeMode="contain" />
+      </Pressable>
+
+      <View style={styles.cardMargin}>
+        <GradientCard>
+          <View style={styles.cardColumn}>
+            <LinearGradient
+              colors={listColours}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.typeListBox}
+              testID="type-list-box"
+            >
+              <View
+                style={styles.typeList}
+                accessibilityRole="radiogroup"
+                accessibilityLabel="ประเภทการค้นหา"
+              >
+                {SEARCH_TYPE_LABELS.map((label, position) => (
+                  <TypeRow
+                    key={label}
+                    label={label}
+                    position={position}
+                    selected={label === selectedType}
+                    markColour={theme.colorScheme.secondary}
+                    onChoose={chooseType}
+                  />
+                ))}
+              </View>
+            </LinearGradient>
+            <View style={{ height: 10 }} />
+            <View style={styles.searchRow}>
+              <TextInput
+                value={searchInput}
+                onChangeText={onChangeText}
+                placeholder=" ค้นหา"
+                placeholderTextColor="#0000008A"
+                maxLength={SEARCH_INPUT_MAX_LENGTH}
+                // React Native gives the hint no style of its own: it takes the hint's size and
+                // weight while the field is empty.
+                style={[
+                  styles.field,
+                  searchInput === '' ? styles.fieldEmpty : null,
+                  { width: screenWidth * 0.6 },
+                ]}
+                underlineColorAndroid="transparent"
+                accessibilityLabel="ช่องค้นหา"
+                accessibilityHint={textcomment}
+                testID="search-field"
+              />
+              <Pressable
+                onPress={onSearch}
+                android_ripple={{ color: '#FFFFFF40', borderless: true }}
+                style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
+                accessibilityRole="button"
+                accessibilityLabel="ค้นหา"
+                testID="search-button"
+              >
+                <SearchSymbol />
+              </Pressable>
+            </View>
+          </View>
+        </GradientCard>
+      </View>
+
+      <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
+        {textcomment}
+      </Text>
+      <View style={{ height: 5 }} />
+      {/*
+        ADS: the banner slot (320 × 50, top centre, only while a banner is loaded) and then the
+        native ad go here. Until they are placed nothing here takes any space.
+      */}
+      <View style={{ height: 15 }} />
+    </ScrollView>
+  );
+}
+
+/** A white magnifying glass, drawn with views so it needs no icon font. */
+function SearchSymbol() {
+  return (
+    <View style={symbolStyles.box} accessible={false}>
+      <View style={symbolStyles.lens} />
+      <View style={symbolStyles.handle} />
+    </View>
+  );
+}
+
+const symbolStyles = StyleSheet.create({
+  box: { width: 22, height: 22 },
+  lens: {
+    position: 'absolute',
+    left: 2,
+    top: 2,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2.5,
+    borderColor: '#FFFFFF',
+  },
+  handle: {
+    position: 'absolute',
+    left: 14.5,
+    top: 12,
+    width: 2.5,
+    height: 9,
+    borderRadius: 1.25,
+    backgroundColor: '#FFFFFF',
+    transform: [{ rotate: '-45deg' }],
+  },
+});
+
+interface TypeRowProps {
+  label: string;
+  position: number;
+  selected: boolean;
+  markColour: string;
+  onChoose: (label: string | undefined) => void;
+}
+
+/** One radio row: its colour follows its place in the list, never the choice. */
+function TypeRow({ label, position, selected, markColour, onChoose }: TypeRowProps) {
+  return (
+    <Pressable
+      onPress={() => onChoose(label)}
+      style={[rowStyles.row, { backgroundColor: position % 2 === 0 ? '#EEEEEE' : '#E0E0E0' }]}
+      android_ripple={{ color: '#0000001F' }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      testID={`search-type-${position}`}
+    >
+      <View style={[rowStyles.ring, { borderColor: selected ? markColour : '#0000008A' }]}>
+        {selected ? (
+          <View style={[rowStyles.dot, { backgroundColor: markColour }]} testID="radio-mark" />
+        ) : null}
+      </View>
+      <Text style={rowStyles.title}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 24,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  // Dark text in both appearances: the rows are light grey whatever the theme.
+  title: { fontSize: 16, color: '#000000DD' },
+});
+
+function stylesFor(theme: AppThemeData) {
+  const fontFamily = theme.fontFamily;
+  return StyleSheet.create({
+    page: { flex: 1 },
+    column: { paddingHorizontal: 15, alignItems: 'center' },
+    titleBar: {
+      alignSelf: 'stretch',
+      minHeight: 56,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#00000000',
+    },
+    title: {
+      fontFamily,
+      fontSize: theme.textTheme.titleLarge.fontSize,
+      fontWeight: '600',
+      color: theme.icon.color,
+    },
+    backupLabel: { fontFamily, color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+    banner: {
+      alignSelf: 'stretch',
+      backgroundColor: '#78201B',
+      borderRadius: 5,
+      overflow: 'hidden',
+    },
+    bannerImage: { width: '100%', height: undefined, aspectRatio: BANNER_ASPECT },
+    cardMargin: { alignSelf: 'stretch', margin: 10 },
+    cardColumn: { alignItems: 'flex-start' },
+    typeListBox: { alignSelf: 'stretch' },
+    typeList: { margin: 2 },
+    searchRow: {
+      alignSelf: 'stretch',
+      marginHorizontal: 5,
+      backgroundColor: '#FFFFFF',
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    field: {
+      fontFamily,
+      color: '#000000',
+      fontSize: 18,
+      fontWeight: '700',
+      borderWidth: 0,
+      paddingVertical: 8,
+    },
+    fieldEmpty: { fontSize: 16, fontWeight: '400' },
+    searchButton: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: '#111111',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    searchPressed: { opacity: 0.7 },
+    hint: {
+      fontFamily,
+      textAlign: 'center',
+      color: '#E02020',
+      fontSize: 14,
+      marginLeft: 5,
+      marginTop: 10,
+      marginRight: 5,
+      marginBottom: 20,
+    },
+  });
+}

@@ -1,0 +1,216 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
+import type { ConfigContext } from 'expo/config';
+import { doc, setDoc } from 'firebase/firestore/lite';
+import { processColor, StyleSheet, Text } from 'react-native';
+
+import { appSettings } from '@/config';
+import type { RootStackParamList } from '@/shell/navigation-types';
+import { captureDebugLog } from '@/startup/debug-log';
+import { resetServicesForTests } from '@/startup/services';
+import { toastOverlay } from '@/startup/toast-controller';
+import { buildDarkTheme, buildLightTheme } from '@/theme/app-theme';
+import type { AppThemeData } from '@/theme/app-theme-data';
+import { AppThemeContext } from '@/theme/app-theme-context';
+import type { MyTheme } from '@/theme/my-theme';
+import { argbToCss } from '@/theme/palette';
+import { startService } from '@/theme/theme-service';
+import { MemoryBox } from '@/theme/__tests__/memory-box';
+
+import appConfig from '../../../app.config';
+import { Home } from '../Home';
+
+// The manifest the build embeds, from app.config.ts with its placeholder defaults.
+Object.assign(Constants.expoConfig as object, {
+  extra: appConfig({ config: {} } as ConfigContext).extra,
+});
+const { checkSiteHost, backupSiteHost } = appSettings();
+
+const setDocMock = jest.mocked(setDoc);
+const docMock = jest.mocked(doc);
+
+const BANK = 'เลขบัญชีธนาคาร';
+const MOBILE = 'เบอร์โทรศัพท์มือถือ';
+const ID_CARD = 'เลขประจำตัวประชาชน';
+const NAME = 'ชื่อ-นามสกุล';
+const LABELS = [BANK, MOBILE, ID_CARD, NAME];
+const START_HINT = 'ระบุเลขบัญชีธนาคาร เช่น 099-9-99999-0 หรือ 0999999990';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Shows which address the web page was opened with. */
+function OpenedPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebViewPage'>) {
+  return <Text testID="opened-url">{route.params.url}</Text>;
+}
+
+let model: MyTheme;
+
+function renderHome(build: (m: MyTheme) => AppThemeData = (m) => buildDarkTheme(m, undefined)) {
+  render(
+    <AppThemeContext.Provider value={build(model)}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="/" component={Home} />
+          <Stack.Screen name="WebViewPage" component={OpenedPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppThemeContext.Provider>,
+  );
+}
+
+function row(label: string) {
+  return screen.getByRole('radio', { name: label });
+}
+
+function checkedLabels(): string[] {
+  return LABELS.filter((label) => row(label).props.accessibilityState?.checked);
+}
+
+function backgroundOf(label: string): unknown {
+  return StyleSheet.flatten(row(label).props.style).backgroundColor;
+}
+
+function hintLine(): string {
+  return screen.getByTestId('search-hint').props.children;
+}
+
+function typeAndSearch(label: string, text: string) {
+  fireEvent.press(row(label));
+  fireEvent.changeText(screen.getByLabelText('ช่องค้นหา'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+}
+
+function routeNames() {
+  return navigationRef.getRootState().routes.map((route) => route.name);
+}
+
+beforeEach(() => {
+  resetServicesForTests();
+  model = startService(new MemoryBox());
+  setDocMock.mockClear();
+  docMock.mockClear();
+  toastOverlay.dismiss();
+});
+
+describe('Home', () => {
+  it('starts on the bank account row with an empty field and the start-up hint', () => {
+    renderHome();
+    expect(screen.getByText('เช็คบัญชีโกง')).toBeOnTheScreen();
+    expect(screen.getByText('เว็บเช็คสำรอง ->')).toBeOnTheScreen();
+    expect(checkedLabels()).toEqual([BANK]);
+    const field = screen.getByLabelText('ช่องค้นหา');
+    expect(field.props.value).toBe('');
+    expect(field.props.placeholder).toBe(' ค้นหา');
+    expect(field.props.placeholderTextColor).toBe('#0000008A');
+    expect(hintLine()).toBe(START_HINT);
+  });
+
+  it('sets the hint line from the chosen row, the already chosen one included', () => {
+    renderHome();
+    const steps: [string, string][] = [
+      [BANK, 'ระบุเลขบัญชีธนาคาร เช่น 7451039126'], // replaces the start-up hint
+      [ID_CARD, 'ระบุหมายเลขประจำตัวประชาชน เช่น 190990000999'],
+      [BANK, 'ระบุเลขบัญชีธนาคาร เช่น 7451039126'],
+      [MOBILE, 'ระบุเบอร์มือถือ เช่น 0999999999'],
+      [NAME, 'ระบุชื่อนามสกุล โดยไม่มีคำนำหน้า เช่น สมชาย ใจดี'],
+    ];
+    for (const [label, hint] of steps) {
+      fireEvent.press(row(label));
+      expect(checkedLabels()).toEqual([label]);
+      expect(hintLine()).toBe(hint);
+    }
+  });
+
+  it('colours the rows by position, whichever is chosen', () => {
+    renderHome();
+    for (const chosen of LABELS) {
+      fireEvent.press(row(chosen));
+      expect(LABELS.map(backgroundOf)).toEqual(['#EEEEEE', '#E0E0E0', '#EEEEEE', '#E0E0E0']);
+    }
+  });
+
+  it.each([
+    [
+      'dark',
+      (m: MyTheme) => buildDarkTheme(m, undefined),
+      () => model.cardGradient().map(argbToCss),
+    ],
+    ['light', (m: MyTheme) => buildLightTheme(m, undefined), () => ['#FFFFFF', '#FAFAFA']],
+  ])('paints the type list with the %s card gradient', (_name, build, expected) => {
+    renderHome(build);
+    const box = screen.getByTestId('type-list-box');
+    const native = box.findAll((n) => typeof n.type === 'string' && n.props.colors)[0]!;
+    expect(native.props.colors).toEqual(expected().map((c) => processColor(c)));
+  });
+
+  it('refuses a bad value with the type toast and writes nothing', async () => {
+    renderHome();
+    typeAndSearch(MOBILE, '+66812345678');
+    await act(async () => {});
+    expect(toastOverlay.current?.text).toBe('ระบุเบอร์มือถือ ไม่ถูกต้อง');
+    expect(setDocMock).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('does nothing for an empty field', async () => {
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+    await act(async () => {});
+    expect(toastOverlay.current).toBeNull();
+    expect(setDocMock).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('logs the search, opens its results and keeps the page as it was', async () => {
+    renderHome();
+    typeAndSearch(NAME, 'สมชาย ใจดี');
+    await screen.findByTestId('opened-url');
+    expect(setDocMock).toHaveBeenCalledTimes(1);
+    const [ref, record] = setDocMock.mock.calls[0]!;
+    expect(ref).toEqual({ path: expect.stringMatching(/^kelvora\/[1-9a-km-zA-HJ-NP-Z]{22}$/) });
+    expect(record).toEqual({ date: expect.any(String), type: '4', input: 'สมชาย ใจดี' });
+    expect(screen.getByTestId('opened-url').props.children).toBe(
+      `https://${checkSiteHost}/Home/Results/?s_type=4&s_inp=${encodeURIComponent('สมชาย ใจดี')}`,
+    );
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
+    expect(screen.getByLabelText('ช่องค้นหา').props.value).toBe('สมชาย ใจดี');
+    expect(checkedLabels()).toEqual([NAME]);
+    expect(hintLine()).toBe('ระบุชื่อนามสกุล โดยไม่มีคำนำหน้า เช่น สมชาย ใจดี');
+  });
+
+  it('opens one page per tap, each with its own record', async () => {
+    renderHome();
+    typeAndSearch(BANK, '7451039126');
+    fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'WebViewPage', 'WebViewPage']));
+    const paths = docMock.mock.results.map((result) => result.value.path);
+    expect(new Set(paths).size).toBe(2);
+  });
+
+  it('opens nothing when the write fails, and logs the failure', async () => {
+    setDocMock.mockRejectedValueOnce(new Error('offline'));
+    renderHome();
+    const log = captureDebugLog();
+    typeAndSearch(BANK, '7451039126');
+    await waitFor(() => expect(log.lines).toContain('Search log write failed: offline'));
+    log.stop();
+    expect(routeNames()).toEqual(['/']);
+    expect(toastOverlay.current).toBeNull();
+  });
+
+  it('opens the backup check site from the banner', async () => {
+    renderHome();
+    fireEvent.press(screen.getByRole('link', { name: 'เว็บเช็คสำรอง' }));
+    expect((await screen.findByTestId('opened-url')).props.children).toBe(
+      `https://${backupSiteHost}/`,
+    );
+  });
+});
