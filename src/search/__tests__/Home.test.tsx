@@ -87,7 +87,7 @@ function typeAndSearch(label: string, text: string) {
 }
 
 function routeNames() {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return navigationRef.getRootState()!.routes.map((route) => route.name);
 }
 
 beforeEach(() => {
