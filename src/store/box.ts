@@ -219,6 +219,7 @@ export class StoreBox implements Box {
     if (this._closed) return;
     await this.flush();
     this._closed = true;
+    await this._files.closeFile(this.dataPath);
     await this._lock.release();
   }
 

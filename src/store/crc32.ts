@@ -3,7 +3,7 @@
  * all ones, result complemented). Table-driven, one byte per step: the open walk runs it over
  * every byte of a data file, so it must not allocate.
  */
-const TABLE = (() => {
+export const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -15,7 +15,7 @@ const TABLE = (() => {
 
 /** CRC-32 of `bytes[start..end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const table = TABLE;
+  const table = CRC_TABLE;
   let crc = 0xffffffff;
   for (let i = start; i < end; i++) {
     crc = table[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);

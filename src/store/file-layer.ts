@@ -24,6 +24,8 @@ export interface FileLayer {
   exists(path: string): Promise<boolean>;
   /** Makes what was written to the file durable (fsync where the platform has it). */
   flush(path: string): Promise<void>;
+  /** Lets go of any handle the layer keeps open for the file (a box being closed). */
+  closeFile(path: string): Promise<void>;
   /** Creates a directory, its parents included; an existing one is fine. */
   createDirectory(path: string): Promise<void>;
   /**

@@ -7,9 +7,9 @@
  * Reads go through one DataView with explicit offsets, and every length read from the file is
  * checked against the bytes left in its frame before anything is allocated for it.
  */
-import { crc32 } from './crc32';
+import { CRC_TABLE } from './crc32';
 import { BoxFormatError } from './errors';
-import { MAX_DEPTH } from './frame-writer';
+import { MAX_DEPTH as DEPTH_LIMIT } from './frame-writer';
 import {
   BoolList,
   BoxDateTime,
@@ -18,10 +18,12 @@ import {
   LocalDateTime,
   RealList,
   TextList,
-  ValueType,
   type BoxKey,
   type BoxValue,
 } from './values';
+
+// Module constants copied into locals: the walk reads them for every frame.
+const MAX_DEPTH = DEPTH_LIMIT;
 
 /** Passed as the value of a deletion frame. */
 export const DELETED: unique symbol = Symbol('deleted');
@@ -88,17 +90,61 @@ function count(minSize: number): number {
   return n;
 }
 
-function latin1(n: number): string {
-  need(n);
-  let s = '';
-  for (let i = 0; i < n; i++) s += String.fromCharCode(bytes[pos + i]!);
-  pos += n;
-  return s;
+/**
+ * Character codes are gathered in a reused plain array and turned into a string in one call:
+ * that gives a flat string, which the box's map hashes much faster than one built by `+=`.
+ * One array per length up to 64 (the common case) spares resizing one array for every text.
+ */
+const charArrays: number[][] = Array.from({ length: 65 }, (_, n) => new Array<number>(n).fill(0));
+const longChars: number[] = [];
+
+function charsFor(n: number): number[] {
+  if (n <= 64) return charArrays[n]!;
+  longChars.length = n;
+  return longChars;
 }
 
-/** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences all fail. */
+function latin1(n: number): string {
+  need(n);
+  const chars = charsFor(n);
+  for (let i = 0; i < n; i++) chars[i] = bytes[pos + i]!;
+  pos += n;
+  return String.fromCharCode.apply(null, chars);
+}
+
+const decoder: TextDecoder | undefined =
+  typeof TextDecoder === 'function'
+    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+    : undefined;
+
 function utf8(n: number): string {
   need(n);
+  if (n <= 64) {
+    // Short ASCII (every settings text) is built directly; anything else takes the full path.
+    const chars = charsFor(n);
+    let i = 0;
+    for (; i < n; i++) {
+      const b = bytes[pos + i]!;
+      if (b >= 0x80) break;
+      chars[i] = b;
+    }
+    if (i === n) {
+      pos += n;
+      return String.fromCharCode.apply(null, chars);
+    }
+  } else if (decoder && n > 512) {
+    try {
+      const s = decoder.decode(bytes.subarray(pos, pos + n));
+      pos += n;
+      return s;
+    } catch {
+      // Fall through to the decoder below, which names the offending byte.
+    }
+  }
+  return utf8Strict(n);
+}
+
+function utf8Strict(n: number): string {
   const stop = pos + n;
   if (units.length < n) units = new Uint16Array(Math.max(n, units.length * 2));
   let u = 0;
@@ -151,10 +197,10 @@ function utf8(n: number): string {
 }
 
 function unitsToString(n: number): string {
-  if (n <= 16) {
-    let s = '';
-    for (let i = 0; i < n; i++) s += String.fromCharCode(units[i]!);
-    return s;
+  if (n <= 1024) {
+    const chars = charsFor(n);
+    for (let i = 0; i < n; i++) chars[i] = units[i]!;
+    return String.fromCharCode.apply(null, chars);
   }
   let s = '';
   for (let i = 0; i < n; i += 4096) {
@@ -179,53 +225,60 @@ function readValue(depth: number): BoxValue {
   if (depth > MAX_DEPTH) fail(`value is nested more than ${MAX_DEPTH} deep`, at);
   const type = u8();
   switch (type) {
-    case ValueType.null:
+    case 0: // null
       return null;
-    case ValueType.int:
+    case 1: // int
       return Math.trunc(f64());
-    case ValueType.real:
+    case 2: // real
       return f64();
-    case ValueType.bool:
+    case 3: // bool
       return u8() !== 0;
-    case ValueType.text:
+    case 4: // text
       return utf8(u32());
-    case ValueType.bytes: {
+    case 5: {
+      // bytes
       const n = count(1);
       const out = bytes.slice(pos, pos + n);
       pos += n;
       return out;
     }
-    case ValueType.intList: {
+    case 6: {
+      // intList
       const n = count(8);
       const items = new Array<number>(n);
       for (let i = 0; i < n; i++) items[i] = Math.trunc(f64());
       return new IntList(items);
     }
-    case ValueType.realList: {
+    case 7: {
+      // realList
       const n = count(8);
       const items = new Array<number>(n);
       for (let i = 0; i < n; i++) items[i] = f64();
       return new RealList(items);
     }
-    case ValueType.boolList: {
+    case 8: {
+      // boolList
       const n = count(1);
       const items = new Array<boolean>(n);
       for (let i = 0; i < n; i++) items[i] = u8() !== 0;
       return new BoolList(items);
     }
-    case ValueType.textList: {
+    case 9: {
+      // textList
       const n = count(4);
       const items = new Array<string>(n);
       for (let i = 0; i < n; i++) items[i] = utf8(u32());
       return new TextList(items);
     }
-    case ValueType.list: {
+    case 10: {
+      // list
       const n = count(1);
       const items = new Array<BoxValue>(n);
       for (let i = 0; i < n; i++) items[i] = readValue(depth + 1);
       return items;
     }
-    case ValueType.map: {
+    case 11: {
+      // map
       const n = count(2);
       const map = new Map<BoxValue, BoxValue>();
       for (let i = 0; i < n; i++) {
@@ -234,7 +287,8 @@ function readValue(depth: number): BoxValue {
       }
       return map;
     }
-    case ValueType.refList: {
+    case 12: {
+      // refList
       const n = u32();
       const name = utf8(u8());
       if (n * 2 > end - pos) fail(`count ${n} is more than its frame can hold`, at + 1);
@@ -242,15 +296,17 @@ function readValue(depth: number): BoxValue {
       for (let i = 0; i < n; i++) keys[i] = readKey();
       return new BoxRefList(name, keys);
     }
-    case ValueType.localDate:
+    case 16: // localDate
       return new LocalDateTime(Math.trunc(f64()));
-    case ValueType.bigInt: {
+    case 17: {
+      // bigInt
       const digitsAt = pos;
       const digits = latin1(u8());
       if (!/^-?[0-9]+$/.test(digits)) fail('big integer is not a decimal number', digitsAt);
       return BigInt(digits);
     }
-    case ValueType.dateTime: {
+    case 18: {
+      // dateTime
       const ms = Math.trunc(f64());
       return new BoxDateTime(ms, u8() !== 0);
     }
@@ -268,6 +324,7 @@ export function walkFrames(data: Uint8Array, name: string, visit: FrameVisitor):
   view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   boxName = name;
   const size = data.length;
+  const table = CRC_TABLE;
   let offset = 0;
   let frames = 0;
   try {
@@ -276,7 +333,10 @@ export function walkFrames(data: Uint8Array, name: string, visit: FrameVisitor):
       const length = view.getUint32(offset, true);
       if (length < 8 || length > size - offset) break;
       const crcAt = offset + length - 4;
-      if (crc32(data, offset, crcAt) !== view.getUint32(crcAt, true)) break;
+      // CRC-32 inline: a call per frame costs more than the checksum of a small frame.
+      let crc = 0xffffffff;
+      for (let i = offset; i < crcAt; i++) crc = table[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
+      if ((crc ^ 0xffffffff) >>> 0 !== view.getUint32(crcAt, true)) break;
       frameStart = offset;
       pos = offset + 4;
       end = crcAt;

@@ -43,7 +43,10 @@ export function createNodeFileLayer() {
   const handles = new AppendHandles();
   return {
     join: (directory: string, name: string) => path.join(directory, name),
-    readFile: async (file: string) => new Uint8Array(await fs.readFile(file)),
+    readFile: async (file: string) => {
+      const data = await fs.readFile(file);
+      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength); // a view, not a copy
+    },
     create: async (file: string) => {
       await handles.drop(file);
       await fs.writeFile(file, new Uint8Array(0));
@@ -84,6 +87,7 @@ export function createNodeFileLayer() {
         await handle.close();
       }
     },
+    closeFile: (file: string) => handles.drop(file),
     createDirectory: async (directory: string) => {
       await fs.mkdir(directory, { recursive: true });
     },

@@ -1,0 +1,228 @@
+/**
+ * Store benchmarks on real files, each beside a baseline measured in the same run:
+ *   open   opening a 10 MB box         vs reading the file and computing its CRC-32
+ *   writes 10,000 writes until in file vs appending the same frames with plain writes
+ *   compact a compaction               vs copying the same live bytes to a new file (+ fsync)
+ * Each figure is the median of several rounds. Run: npm run bench:store
+ */
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { crc32, encodeFrame, Store, walkFrames } from '@/store';
+import { createNodeFileLayer, fsyncPath } from '@/store/node-file-layer';
+
+const ROUNDS = 7;
+const TARGETS = { open: 2, writes: 3, compact: 3 };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function time(fn: () => Promise<void> | void): Promise<number> {
+  const start = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const quiet = { log: () => undefined, reportError: (e: unknown) => console.error(e) };
+
+/**
+ * A box file of about `size` bytes. `kind` "cache": cached responses, texts of about 2 KB
+ * (a 10 MB box is a cache; the settings box stays under a kilobyte); "entries": records like those of the downloads and
+ * cache boxes (a map of a dozen texts and numbers, Thai and ASCII, ~400 bytes a frame);
+ * "settings": tiny frames of truth values, integers and short texts (~40 bytes a frame).
+ * A quarter of the keys are written more than once, so the walk also supersedes.
+ */
+type Kind = 'cache' | 'entries' | 'settings';
+
+function makeBoxFile(file: string, size: number, kind: Kind): void {
+  const texts = ['Teal', 'Custom', 'ระบบตรวจสอบบัญชีคนโกง', 'Grey900', 'เช็คบัญชีโกง'];
+  const frames: Uint8Array[] = [];
+  let total = 0;
+  for (let i = 0; total < size; i++) {
+    let key: string;
+    let value: unknown;
+    if (kind === 'cache') {
+      key = `https://check.example.com/Home/Results/?s_type=${i % 4}&s_inp=${i % 4000}`;
+      const row = `{"name":"${texts[i % 5]} ${i}","bank":"ธนาคาร ${i % 17}","reports":${i % 9},"amount":${i * 13}},`;
+      value = `[${row.repeat(Math.ceil(2000 / row.length))}]`;
+    } else if (kind === 'entries') {
+      key = `item${i % 20_000}`;
+      value = {
+        id: `${1_000_000 + i}`,
+        title: `${texts[i % 5]} ${i}`,
+        artist: `Artist ${i % 97}`,
+        album: `${texts[(i + 2) % 5]} album ${i % 31}`,
+        url: `https://media.example.com/tracks/${i}/audio.m4a?quality=high`,
+        image: `https://media.example.com/tracks/${i}/cover-500x500.jpg`,
+        duration: 180 + (i % 120),
+        year: 1990 + (i % 35),
+        language: i % 2 === 0 ? 'thai' : 'english',
+        downloaded: i % 3 === 0,
+        added: 1_760_000_000_000 + i,
+      };
+    } else {
+      key = `key${i % 60_000}`;
+      value =
+        i % 3 === 0 ? i % 2 === 0 : i % 3 === 1 ? i * 7 : `${texts[i % texts.length]} ${i % 100}`;
+    }
+    const frame = encodeFrame(key, value);
+    frames.push(frame);
+    total += frame.length;
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const frame of frames) {
+    out.set(frame, at);
+    at += frame.length;
+  }
+  writeFileSync(file, out);
+}
+
+function report(name: string, ours: number, baseline: number, target: number): boolean {
+  const ratio = ours / baseline;
+  const ok = ratio <= target;
+  console.log(
+    `${name.padEnd(16)} ours ${ours.toFixed(1).padStart(8)} ms   baseline ${baseline
+      .toFixed(1)
+      .padStart(
+        8,
+      )} ms   ratio ${ratio.toFixed(2)}x   target <= ${target}x   ${ok ? 'ok' : 'MISSED'}`,
+  );
+  return ok;
+}
+
+async function benchOpen(dir: string, kind: Kind): Promise<boolean> {
+  const name = `big-${kind}`;
+  const file = path.join(dir, `${name}.box`);
+  makeBoxFile(file, 10 * 1024 * 1024, kind);
+  const ours: number[] = [];
+  const base: number[] = [];
+  let sink = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    base.push(
+      await time(() => {
+        const data = readFileSync(file);
+        sink ^= crc32(data);
+      }),
+    );
+    ours.push(
+      await time(async () => {
+        const store = new Store(createNodeFileLayer(), dir, quiet);
+        const box = await store.openBox(name);
+        sink ^= box.length;
+        await store.close();
+      }),
+    );
+  }
+  const data = readFileSync(file);
+  const frames = walkFrames(data, name, () => undefined).frames;
+  console.log(
+    `open (${kind}): ${(data.length / 1e6).toFixed(1)} MB, ${frames} frames of ${Math.round(data.length / frames)} bytes on average${sink === 0.5 ? '' : ''}`,
+  );
+  return report(`open ${kind}`, median(ours), median(base), TARGETS.open);
+}
+
+async function benchWrites(dir: string): Promise<boolean> {
+  const n = 10_000;
+  const keys = Array.from({ length: n }, (_, i) => `setting${i}`);
+  const value = (i: number) => (i % 3 === 0 ? i % 2 === 0 : i % 3 === 1 ? i : `Teal ${i}`);
+  const ours: number[] = [];
+  const base: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const name = `writes${r}`;
+    const store = new Store(createNodeFileLayer(), dir, quiet);
+    const box = await store.openBox(name);
+    ours.push(
+      await time(async () => {
+        for (let i = 0; i < n; i++) box.put(keys[i]!, value(i));
+        await box.flush();
+      }),
+    );
+    await store.close();
+
+    const file = path.join(dir, `plain${r}.box`);
+    writeFileSync(file, new Uint8Array(0));
+    const frames = keys.map((k, i) => encodeFrame(k, value(i)));
+    base.push(
+      await time(() => {
+        const fd = openSync(file, 'a');
+        for (const frame of frames) writeSync(fd, frame);
+        closeSync(fd);
+      }),
+    );
+    if (readFileSync(file).length !== readFileSync(path.join(dir, `${name}.box`)).length) {
+      throw new Error('the box and the plain appends wrote different amounts');
+    }
+  }
+  console.log(`writes: ${n} writes of settings-like values`);
+  return report('writes', median(ours), median(base), TARGETS.writes);
+}
+
+async function benchCompact(dir: string): Promise<boolean> {
+  const ours: number[] = [];
+  const base: number[] = [];
+  let liveBytes = 0;
+  let fileBytes = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const name = `compact${r}`;
+    const file = path.join(dir, `${name}.box`);
+    makeBoxFile(file, 4 * 1024 * 1024, 'entries');
+    const data = readFileSync(file);
+    fileBytes = data.length;
+    // The live frames, as the box will find them.
+    const latest = new Map<unknown, [number, number]>();
+    walkFrames(data, name, (key, _v, offset, length) => latest.set(key, [offset, length]));
+    const ranges = [...latest.values()].sort((a, b) => a[0] - b[0]);
+    liveBytes = ranges.reduce((s, [, l]) => s + l, 0);
+
+    const copy = path.join(dir, `${name}.copy`);
+    base.push(
+      await time(() => {
+        const src = readFileSync(file);
+        const fd = openSync(copy, 'w');
+        for (const [offset, length] of ranges) writeSync(fd, src, offset, length);
+        closeSync(fd);
+        fsyncPath(copy);
+      }),
+    );
+
+    const store = new Store(createNodeFileLayer(), dir, quiet);
+    const box = await store.openBox(name);
+    ours.push(await time(() => box.compact()));
+    await store.close();
+    if (readFileSync(file).length !== liveBytes) throw new Error('compaction kept the wrong bytes');
+  }
+  console.log(
+    `compact: ${(fileBytes / 1e6).toFixed(1)} MB file, ${(liveBytes / 1e6).toFixed(1)} MB live (both fsync the new file)`,
+  );
+  return report('compact', median(ours), median(base), TARGETS.compact);
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-store-'));
+  try {
+    const results = [
+      await benchOpen(dir, 'cache'),
+      await benchOpen(dir, 'entries'),
+      await benchOpen(dir, 'settings'),
+      await benchWrites(dir),
+      await benchCompact(dir),
+    ];
+    if (results.includes(false)) process.exitCode = 1;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
