@@ -1,19 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
+import type { SearchPageAds } from './search-page-ads-types';
 import { SearchPageAdsController } from './search-page-ads';
 
-export interface SearchPageAds {
-  /**
-   * The banner slot, for its place under the hint line: null when there is no banner. While
-   * the banner loads, it is an invisible holder that takes no space (the banner's view must be
-   * in the tree to load); once loaded, the 320 × 50 banner, centred at the top of its slot.
-   */
-  bannerSlot: ReactNode;
-  /** For the backup site banner's tap, before it opens the site: shows a loaded rewarded ad. */
-  showRewarded: () => void;
-}
+export type { SearchPageAds } from './search-page-ads-types';
 
 /**
  * The search page's advertising life: started when the page mounts, ended when it unmounts.

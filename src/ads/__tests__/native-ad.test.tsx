@@ -1,0 +1,164 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { captureDebugLog } from '@/startup/debug-log';
+
+import { startAudienceNetwork, type NativeAdEvent } from '../../../modules/audience-network';
+import { nativeAd } from '../native-ad';
+import { embedAppConfig } from './native-ads';
+
+embedAppConfig();
+
+const NATIVE_VIEW = 'ViewManagerAdapter_AudienceNetwork';
+const nativeView = () => screen.UNSAFE_getByType(NATIVE_VIEW as never);
+
+function Page({ build }: { build: number }) {
+  // `build` changes on every rebuild, as the search page's own state does.
+  return <View accessibilityHint={String(build)}>{nativeAd()}</View>;
+}
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  log = captureDebugLog();
+});
+afterEach(() => log.stop());
+
+describe('nativeAd', () => {
+  it('is 300 high and full width from the first frame, before any ad has arrived', () => {
+    render(<Page build={0} />);
+    expect(StyleSheet.flatten(screen.getByTestId('native-ad-area').props.style)).toMatchObject({
+      alignSelf: 'stretch',
+      height: 300,
+      backgroundColor: 'transparent',
+    });
+    expect(StyleSheet.flatten(nativeView().props.style)).toMatchObject({
+      width: '100%',
+      height: 300,
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it('asks for the configured placement in the blue template with white texts and a deep purple button', () => {
+    render(<Page build={0} />);
+    expect(nativeView().props).toMatchObject({
+      placementId: '000000000000000_0000000000000000',
+      adBackgroundColor: '#2196F3',
+      titleColor: '#FFFFFF',
+      descriptionColor: '#FFFFFF',
+      buttonColor: '#673AB7',
+      buttonTitleColor: '#FFFFFF',
+      buttonBorderColor: '#FFFFFF',
+    });
+  });
+
+  it('keeps its one native view, and so its one ad request, across rebuilds of the page', () => {
+    const page = render(<Page build={0} />);
+    const first = nativeView().instance;
+    for (let build = 1; build <= 3; build++) page.rerender(<Page build={build} />);
+    expect(nativeView().instance).toBe(first);
+  });
+
+  it.each<[NativeAdEvent, string]>([
+    [
+      {
+        kind: 'ERROR',
+        details: { placement_id: 'P_1', error_code: 1001, error_message: 'No fill' },
+      },
+      'Native Ad: ERROR --> {placement_id: P_1, error_code: 1001, error_message: No fill}',
+    ],
+    [
+      { kind: 'LOADED', details: { placement_id: 'P_1' } },
+      'Native Ad: LOADED --> {placement_id: P_1}',
+    ],
+    [
+      { kind: 'CLICKED', details: { placement_id: 'P_1' } },
+      'Native Ad: CLICKED --> {placement_id: P_1}',
+    ],
+    [
+      { kind: 'LOGGING_IMPRESSION', details: { placement_id: 'P_1' } },
+      'Native Ad: LOGGING_IMPRESSION --> {placement_id: P_1}',
+    ],
+    [{ kind: 'MEDIA_DOWNLOADED', details: {} }, 'Native Ad: MEDIA_DOWNLOADED --> {}'],
+  ])('logs the %o event as one line', (event, line) => {
+    render(<Page build={0} />);
+    act(() => nativeView().props.onAdEvent({ nativeEvent: event }));
+    expect(log.lines).toEqual([line]);
+  });
+});
+
+describe('Audience Network native module', () => {
+  type Module = { start: jest.Mock };
+  const module = () => globalThis.expo.modules.AudienceNetwork as Module;
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['true', () => Promise.resolve(true), true],
+    ['false', () => Promise.resolve(false), false],
+    ['a rejection', () => Promise.reject(new Error('init failed')), false],
+  ])('start answers the SDK result (%s) as %s', async (_name, answer, expected) => {
+    module().start.mockImplementationOnce(answer);
+    await expect(
+      startAudienceNetwork({ testDeviceId: 'dev', advertiserTrackingEnabled: true }),
+    ).resolves.toBe(expected);
+    expect(module().start).toHaveBeenLastCalledWith('dev', true);
+  });
+
+  describe('missing from the build', () => {
+    let saved: unknown;
+    beforeEach(() => {
+      saved = globalThis.expo.modules.AudienceNetwork;
+      delete (globalThis.expo.modules as Record<string, unknown>).AudienceNetwork;
+    });
+    afterEach(() => {
+      (globalThis.expo.modules as Record<string, unknown>).AudienceNetwork = saved;
+    });
+
+    // A fresh load of the ad files sees the module gone; React, React Native and the debug log
+    // stay the ones this test renders and listens with. Loading inside the isolated registry
+    // takes require().
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    function isolated<T>(load: () => T): T {
+      const shared = {
+        react: require('react'),
+        reactNative: require('react-native'),
+        debugLog: require('@/startup/debug-log'),
+      };
+      let loaded: T | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('react', () => shared.react);
+        jest.doMock('react-native', () => shared.reactNative);
+        jest.doMock('@/startup/debug-log', () => shared.debugLog);
+        loaded = load();
+      });
+      return loaded as T;
+    }
+
+    it('start answers false, with a debug line', async () => {
+      const { startAudienceNetwork: startWithout } = isolated(() =>
+        require('../../../modules/audience-network'),
+      );
+      await expect(
+        startWithout({ testDeviceId: 'dev', advertiserTrackingEnabled: true }),
+      ).resolves.toBe(false);
+      expect(log.lines).toEqual([
+        'Audience Network: no native module in this build; start answered false',
+      ]);
+    });
+
+    it('leaves the slot 300 high and empty, with a debug line', () => {
+      const ad = isolated(() => require('../native-ad').nativeAd as () => ReactElement);
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      render(ad());
+      expect(screen.UNSAFE_queryAllByType(NATIVE_VIEW as never)).toHaveLength(0);
+      expect(StyleSheet.flatten(screen.getByTestId('native-ad-view').props.style)).toMatchObject({
+        height: 300,
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('native-ad-area').props.style)).toMatchObject({
+        height: 300,
+      });
+      expect(log.lines).toEqual([
+        'Audience Network: no native module in this build; the native ad slot stays empty',
+      ]);
+    });
+  });
+});

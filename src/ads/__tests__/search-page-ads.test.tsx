@@ -1,0 +1,274 @@
+import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { captureDebugLog } from '@/startup/debug-log';
+
+import { IOS_BANNER_AD_UNIT_ID, IOS_REWARDED_AD_UNIT_ID } from '../ad-units';
+import { nativeAd } from '../native-ad';
+import { useSearchPageAds } from '../use-search-page-ads';
+import {
+  bannerViews,
+  emitRewarded,
+  embedAppConfig,
+  emitBanner,
+  lastRewardedRequest,
+  rewardEarned,
+  rewardedDismissed,
+  rewardedFailed,
+  rewardedLoaded,
+  rewardedNative,
+  rewardedRequests,
+} from './native-ads';
+
+embedAppConfig();
+
+// A page laid out like the search page at its ad spots: the backup site banner shows a rewarded
+// ad, when one is held, and opens the site at once.
+const openSite = jest.fn();
+function StandInPage() {
+  const ads = useSearchPageAds();
+  return (
+    <ScrollView>
+      <Pressable
+        testID="backup-site-banner"
+        onPress={() => {
+          ads.showRewarded();
+          openSite();
+        }}
+      >
+        <Text>เว็บเช็คสำรอง</Text>
+      </Pressable>
+      {ads.bannerSlot}
+      {nativeAd()}
+    </ScrollView>
+  );
+}
+
+function tapBackupBanner() {
+  fireEvent.press(screen.getByTestId('backup-site-banner'));
+}
+
+let log: ReturnType<typeof captureDebugLog>;
+const audienceNetwork = () => globalThis.expo.modules.AudienceNetwork as { start: jest.Mock };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.stop();
+  jest.restoreAllMocks();
+});
+
+describe('page start', () => {
+  it('starts Audience Network, then requests a banner and a rewarded ad with default requests', () => {
+    const page = render(<StandInPage />);
+    expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
+    expect(audienceNetwork().start).toHaveBeenCalledWith(
+      '00000000-0000-0000-0000-000000000000',
+      true,
+    );
+    const [banner] = bannerViews(page);
+    expect(banner?.props.unitId).toBe(IOS_BANNER_AD_UNIT_ID);
+    expect(banner?.props.sizeConfig.sizes).toEqual(['BANNER']);
+    expect(JSON.parse(banner?.props.request)).toEqual({});
+    expect(rewardedRequests()).toEqual([
+      {
+        requestId: expect.any(Number),
+        unitId: IOS_REWARDED_AD_UNIT_ID,
+        // Only the library's own agent tag: no keywords, content address or other targeting.
+        options: { requestAgent: expect.any(String) },
+      },
+    ]);
+  });
+
+  it('uses the configured units on Android', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const page = render(<StandInPage />);
+    expect(bannerViews(page)[0]?.props.unitId).toBe('ca-app-pub-3940256099942544/6300978111');
+    expect(lastRewardedRequest().unitId).toBe('ca-app-pub-3940256099942544/5224354917');
+  });
+
+  it('stops after the network start on a system without ad units, and the page still works', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const page = render(<StandInPage />);
+    expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
+    expect(bannerViews(page)).toHaveLength(0);
+    expect(rewardedRequests()).toHaveLength(0);
+    expect(log.lines).toContain('Unsupported platform');
+    tapBackupBanner();
+    expect(openSite).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('banner', () => {
+  const slot = () => screen.queryByTestId('banner-ad-slot');
+
+  it('has no slot while loading, and shows the 320 x 50 slot once loaded', () => {
+    const page = render(<StandInPage />);
+    expect(slot()).toBeNull();
+    // The loading banner takes no space in the column and is hidden from screen readers.
+    expect(screen.queryByTestId('banner-ad-loading')).toBeNull();
+    const holder = screen.getByTestId('banner-ad-loading', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(holder.props.style)).toMatchObject({
+      position: 'absolute',
+      width: 0,
+      height: 0,
+    });
+    const viewBefore = bannerViews(page)[0];
+
+    emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
+    expect(StyleSheet.flatten(slot()?.props.style)).toMatchObject({
+      width: 320,
+      height: 50,
+      alignSelf: 'center',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+    });
+    // The loaded view is the one that loaded, not a fresh request.
+    expect(bannerViews(page)[0]).toBe(viewBefore);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a failed load, removes the banner and never shows a slot for this page life', () => {
+    const page = render(<StandInPage />);
+    emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
+    expect(log.lines).toEqual(['Failed to load a banner ad: [googleMobileAds/no-fill] No fill.']);
+    expect(bannerViews(page)).toHaveLength(0);
+    expect(slot()).toBeNull();
+    page.rerender(<StandInPage />);
+    expect(bannerViews(page)).toHaveLength(0);
+  });
+
+  it('keeps a shown banner when a later refresh fails', () => {
+    const page = render(<StandInPage />);
+    emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
+    emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
+    expect(slot()).not.toBeNull();
+  });
+});
+
+describe('rewarded ad', () => {
+  it('opens the site with no ad when tapped before any rewarded ad has loaded', () => {
+    render(<StandInPage />);
+    tapBackupBanner();
+    expect(rewardedNative().rewardedShow).not.toHaveBeenCalled();
+    expect(openSite).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a loaded ad without waiting, logs the reward, and reloads after the dismissal', () => {
+    render(<StandInPage />);
+    const first = lastRewardedRequest();
+    rewardedLoaded(first);
+
+    // A show that never settles must not hold the site back.
+    rewardedNative().rewardedShow.mockReturnValueOnce(new Promise(() => undefined));
+    tapBackupBanner();
+    expect(rewardedNative().rewardedShow).toHaveBeenCalledWith(first.requestId, first.unitId, {});
+    expect(openSite).toHaveBeenCalledTimes(1);
+
+    rewardEarned(first);
+    expect(log.lines).toEqual(['onUserEarnedReward:']);
+
+    rewardedDismissed(first);
+    expect(rewardedNative().rewardedDestroy).toHaveBeenCalledWith(first.requestId);
+    const second = lastRewardedRequest();
+    expect(second.requestId).not.toBe(first.requestId);
+    expect(rewardedRequests()).toHaveLength(2);
+
+    // A tap while the next ad loads: the site, no ad.
+    tapBackupBanner();
+    expect(rewardedNative().rewardedShow).toHaveBeenCalledTimes(1);
+    expect(openSite).toHaveBeenCalledTimes(2);
+
+    rewardedLoaded(second);
+    tapBackupBanner();
+    expect(rewardedNative().rewardedShow).toHaveBeenLastCalledWith(
+      second.requestId,
+      second.unitId,
+      expect.anything(),
+    );
+    expect(openSite).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a failed first load shows no ad until the page starts again', () => {
+    const page = render(<StandInPage />);
+    rewardedFailed(lastRewardedRequest(), 'No ad to show.');
+    expect(log.lines).toEqual([
+      'Failed to load a rewarded ad: [googleMobileAds/no-fill] No ad to show.',
+    ]);
+    tapBackupBanner();
+    tapBackupBanner();
+    expect(rewardedNative().rewardedShow).not.toHaveBeenCalled();
+    expect(openSite).toHaveBeenCalledTimes(2);
+    expect(rewardedRequests()).toHaveLength(1);
+
+    page.unmount();
+    render(<StandInPage />);
+    expect(rewardedRequests()).toHaveLength(2);
+    rewardedLoaded(lastRewardedRequest());
+    tapBackupBanner();
+    expect(rewardedNative().rewardedShow).toHaveBeenCalledTimes(1);
+  });
+
+  it('still opens the site when the SDK refuses to show the held ad, and asks it again next time', () => {
+    render(<StandInPage />);
+    const request = lastRewardedRequest();
+    rewardedLoaded(request);
+    rewardedNative().rewardedShow.mockReturnValueOnce(Promise.reject(new Error('show failed')));
+    tapBackupBanner();
+    // The SDK's own report of the failed show: nothing reacts to it.
+    emitRewarded(request, 'error', { error: { code: 'internal', message: 'failed to show' } });
+    expect(() => tapBackupBanner()).not.toThrow();
+    expect(openSite).toHaveBeenCalledTimes(2);
+    expect(rewardedRequests()).toHaveLength(1);
+    expect(rewardedNative().rewardedDestroy).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe('page end', () => {
+  function loadedBannerPage(): RenderResult {
+    const page = render(<StandInPage />);
+    emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
+    return page;
+  }
+
+  it('disposes of the held rewarded ad and the banner', () => {
+    const page = loadedBannerPage();
+    const request = lastRewardedRequest();
+    rewardedLoaded(request);
+    page.unmount();
+    expect(rewardedNative().rewardedDestroy).toHaveBeenCalledTimes(1);
+    expect(rewardedNative().rewardedDestroy).toHaveBeenCalledWith(request.requestId);
+    expect(bannerViews(page)).toHaveLength(0);
+  });
+
+  it('does not dispose of a rewarded ad still loading, and its late answers do nothing', () => {
+    const page = loadedBannerPage();
+    const request = lastRewardedRequest();
+    page.unmount();
+    expect(rewardedNative().rewardedDestroy).not.toHaveBeenCalled();
+
+    rewardedLoaded(request);
+    rewardEarned(request);
+    rewardedDismissed(request);
+    rewardedFailed(request);
+    expect(rewardedNative().rewardedDestroy).not.toHaveBeenCalled();
+    expect(rewardedRequests()).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('ignores a dismissal that arrives after the page has gone', () => {
+    const page = render(<StandInPage />);
+    const request = lastRewardedRequest();
+    rewardedLoaded(request);
+    tapBackupBanner();
+    page.unmount();
+    expect(rewardedNative().rewardedDestroy).toHaveBeenCalledTimes(1);
+    rewardedDismissed(request);
+    rewardEarned(request);
+    expect(rewardedRequests()).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+  });
+});
