@@ -121,7 +121,7 @@ function BarItemView({
       accessibilityState={{ selected }}
       testID={`bar-item-${item.label}`}
     >
-      <Animated.View style={[styles.pill, pillStyle]}>
+      <Animated.View style={[styles.pill, pillStyle]} testID={`bar-pill-${item.label}`}>
         <View>
           <Animated.View style={plainIconStyle}>
             <Ionicons name={item.icon} size={iconSize} color={unselectedColor} />

@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { resetServicesForTests } from '@/startup/services';
+import { MemoryBox } from '@/theme/__tests__/memory-box';
+import { startService } from '@/theme/theme-service';
+
+import { MyApp } from '../MyApp';
+
+/** The real app root over a fresh theme model on an in-memory settings box. */
+export async function renderApp(stored: Record<string, unknown> = {}) {
+  resetServicesForTests();
+  const box = new MemoryBox(stored);
+  const model = startService(box);
+  const view = render(<MyApp />);
+  // Let icon fonts and the Sarabun face finish registering.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return { box, model, view, screen };
+}
+
+/** Which bar item is highlighted. */
+export function selectedTab(): string {
+  const tabs = screen.getAllByRole('tab');
+  const selected = tabs.filter((tab) => tab.props.accessibilityState?.selected);
+  if (selected.length !== 1) throw new Error(`expected one selected tab, got ${selected.length}`);
+  return selected[0]!.props.accessibilityLabel as string;
+}
+
+/** Indexes of the pages currently built by the pager. */
+export function mountedPages(): number[] {
+  return [0, 1].filter((index) => screen.getByTestId(`page-slot-${index}`).children.length > 0);
+}
