@@ -58,7 +58,8 @@ export function headerFrame(scrollY: number, extents: HeaderExtents): HeaderFram
   }
   const height = Math.max(minExtent, maxExtent - scrollY);
   const delta = maxExtent - minExtent;
-  const t = delta > 0 ? clamp01(1 - (height - minExtent) / delta) : 1;
+  // With no travel the header is the bar already: nothing to fade.
+  const t = delta > 0 ? clamp01(1 - (height - minExtent) / delta) : 0;
   const fadeStart = delta > 0 ? Math.max(0, 1 - collapsedToolbarHeight / delta) : 0;
   const fade = fadeStart < 1 ? clamp01((t - fadeStart) / (1 - fadeStart)) : 1;
   return {

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Box } from '@/store/box-api';
+
+import { BoxSwitchTile } from '../BoxSwitchTile';
+import { openSettingsFixture, ThemedRoot, type SettingsFixture } from './settings-fixture';
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+let fixture: SettingsFixture;
+
+afterEach(async () => {
+  await fixture.close();
+});
+
+async function showRow(stored: Record<string, unknown>, onChanged = jest.fn()) {
+  fixture = await openSettingsFixture(stored);
+  render(
+    <ThemedRoot model={fixture.model}>
+      <BoxSwitchTile title="darkMode" keyName="darkMode" onChanged={onChanged} />
+    </ThemedRoot>,
+  );
+  await settle();
+  return screen.getByRole('switch', { name: 'darkMode' });
+}
+
+function checked(): boolean | undefined {
+  return screen.getByRole('switch', { name: 'darkMode' }).props.accessibilityState?.checked;
+}
+
+describe('BoxSwitchTile', () => {
+  it.each([
+    { label: 'never stored', stored: {}, on: true },
+    { label: 'stored as null', stored: { darkMode: null }, on: true },
+    { label: 'stored as false', stored: { darkMode: false }, on: false },
+    { label: 'stored as true', stored: { darkMode: true }, on: true },
+    { label: 'holding a text', stored: { darkMode: 'yes' }, on: true },
+  ])('shows a key $label as on: $on', async ({ stored, on }) => {
+    await showRow(stored);
+    expect(checked()).toBe(on);
+    expect(screen.getByTestId('switch-darkMode', { includeHiddenElements: true }).props.value).toBe(
+      on,
+    );
+  });
+
+  it('writes the key before the owner hears of it, then moves through the box', async () => {
+    const seen: unknown[] = [];
+    const onChanged = jest.fn((value: boolean, box: Box) => seen.push(value, box.get('darkMode')));
+    await showRow({}, onChanged);
+
+    fireEvent(
+      screen.getByTestId('switch-darkMode', { includeHiddenElements: true }),
+      'valueChange',
+      false,
+    );
+    expect(seen).toEqual([false, false]);
+    expect(onChanged.mock.calls[0]![1]).toBe(fixture.box);
+    await settle();
+    expect(checked()).toBe(false);
+    expect(await fixture.framesWritten()).toEqual([['darkMode', false]]);
+  });
+
+  it('follows a write made elsewhere without being touched', async () => {
+    await showRow({ darkMode: true });
+    act(() => fixture.model.switchTheme(false, { isDark: false }));
+    await settle();
+    expect(checked()).toBe(false);
+  });
+
+  it('stays where the box says when the owner puts the old value back', async () => {
+    // An owner that refuses the change: the row must not show a value the box does not hold.
+    await showRow({ darkMode: true }, (_value: boolean, box: Box) => box.put('darkMode', true));
+    fireEvent.press(screen.getByRole('switch', { name: 'darkMode' }));
+    await settle();
+    expect(checked()).toBe(true);
+    expect(await fixture.framesWritten()).toEqual([
+      ['darkMode', false],
+      ['darkMode', true],
+    ]);
+  });
+
+  it('gives up its subscription when it leaves the screen', async () => {
+    fixture = await openSettingsFixture();
+    const unsubscribes: jest.Mock[] = [];
+    const listen = fixture.box.listen.bind(fixture.box);
+    jest.spyOn(fixture.box, 'listen').mockImplementation((listener) => {
+      const stop = jest.fn(listen(listener));
+      unsubscribes.push(stop);
+      return stop;
+    });
+    const view = render(
+      <ThemedRoot model={fixture.model}>
+        <BoxSwitchTile title="darkMode" keyName="darkMode" onChanged={jest.fn()} />
+      </ThemedRoot>,
+    );
+    await settle();
+    expect(unsubscribes.length).toBeGreaterThan(0);
+    view.unmount();
+    expect(unsubscribes.every((stop) => stop.mock.calls.length === 1)).toBe(true);
+  });
+});

@@ -1,0 +1,43 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BoxKey } from '@/store/box-api';
+import { DELETED, Store, walkFrames, type StoreBox } from '@/store';
+import { createNodeFileLayer } from '@/store/node-file-layer';
+
+export type Frame = [key: BoxKey, value: unknown];
+
+export interface BoxFixture {
+  box: StoreBox;
+  /** Frames appended to the settings data file since the fixture was set up, in file order. */
+  framesWritten(): Promise<Frame[]>;
+  close(): Promise<void>;
+}
+
+/** A real "settings" box in a temp folder; `stored` is written and flushed first. */
+export async function openSettingsBox(stored: Record<string, unknown> = {}): Promise<BoxFixture> {
+  const home = await mkdtemp(join(tmpdir(), 'settings-page-'));
+  const store = new Store(createNodeFileLayer(), home);
+  await store.init();
+  const box = await store.openBox('settings');
+  for (const [key, value] of Object.entries(stored)) box.put(key, value);
+  const dataFile = store.dataFilePath('settings');
+  const readFrames = async (): Promise<Frame[]> => {
+    await box.flush();
+    const frames: Frame[] = [];
+    walkFrames(new Uint8Array(await readFile(dataFile)), 'settings', (key, value) => {
+      frames.push([key, value === DELETED ? undefined : value]);
+    });
+    return frames;
+  };
+  const before = (await readFrames()).length;
+  return {
+    box,
+    framesWritten: async () => (await readFrames()).slice(before),
+    close: async () => {
+      await store.close();
+      await rm(home, { recursive: true, force: true });
+    },
+  };
+}
