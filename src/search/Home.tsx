@@ -13,6 +13,8 @@ import {
   View,
 } from 'react-native';
 
+import { nativeAd } from '@/ads/native-ad';
+import { useSearchPageAds } from '@/ads/use-search-page-ads';
 import { appSettings } from '@/config';
 import { appFirestore } from '@/platform/firestore';
 import { firestoreSearchLogWriter } from '@/platform/firestore-log';
@@ -56,6 +58,8 @@ export function Home() {
   const [textcomment, setTextcomment] = useState(START_HINT);
   // The submission reads the field again after its write: it must see text typed meanwhile.
   const inputNow = useRef('');
+  // After the page's own start: the network start, the banner and the rewarded ad.
+  const { bannerSlot, showRewarded } = useSearchPageAds();
 
   const onChangeText = useCallback((text: string) => {
     inputNow.current = text;
@@ -94,9 +98,10 @@ export function Home() {
   }, [navigation, searchInput, selectedType, writeRecord]);
 
   const openBackupSite = useCallback(() => {
-    // ADS: the rewarded ad is shown here, when one is loaded, without waiting for it.
+    // A loaded rewarded ad is shown, not waited for: the site opens at once beneath it.
+    showRewarded();
     navigation.push('WebViewPage', { url: backupSiteAddress(appSettings().backupSiteHost) });
-  }, [navigation]);
+  }, [navigation, showRewarded]);
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
   const listColours = surfaceGradient(theme, themeModel.cardGradient());
@@ -193,10 +198,8 @@ export function Home() {
         {textcomment}
       </Text>
       <View style={{ height: 5 }} />
-      {/*
-        ADS: the banner slot (320 × 50, top centre, only while a banner is loaded) and then the
-        native ad go here. Until they are placed nothing here takes any space.
-      */}
+      {bannerSlot}
+      {nativeAd()}
       <View style={{ height: 15 }} />
     </ScrollView>
   );

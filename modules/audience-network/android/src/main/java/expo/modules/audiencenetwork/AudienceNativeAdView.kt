@@ -85,7 +85,8 @@ class AudienceNativeAdView(context: Context, appContext: AppContext) :
       .setButtonColor(Color.parseColor(colors.button))
       .setButtonTextColor(Color.parseColor(colors.buttonTitle))
       .setButtonBorderColor(Color.parseColor(colors.buttonBorder))
-    val template = NativeAdView.render(context, ad, NativeAdView.Type.HEIGHT_300, attributes)
+    // The template lays itself out in the height of its container: 300, set by the app.
+    val template = NativeAdView.render(context, ad, attributes)
     removeAllViews()
     addView(
       template,
