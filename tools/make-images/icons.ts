@@ -11,6 +11,9 @@ import { encodePng } from './png';
 
 type Point = readonly [number, number];
 
+// Local names: under jest's sandbox every `Math.` lookup goes through its global object.
+const { hypot, max, min, round } = Math;
+
 interface Icon {
   name: string;
   /** Size at 1x, in points: the bar draws back 25 high and close 20 wide. */
@@ -65,20 +68,21 @@ function distanceToSegment(px: number, py: number, a: Point, b: Point): number {
   const dy = by - ay;
   const lengthSquared = dx * dx + dy * dy;
   const t =
-    lengthSquared === 0
-      ? 0
-      : Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / lengthSquared));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+    lengthSquared === 0 ? 0 : min(1, max(0, ((px - ax) * dx + (py - ay) * dy) / lengthSquared));
+  return hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
+// Each pixel is sampled on a 4 × 4 grid, and each sample's coverage is itself smoothed over
+// its own width: strokes at 45° then get a full ramp of edge shades rather than two or three.
+const samples = 4;
+
 /**
- * Renders at `scale` pixels per point. Each pixel's coverage is how far its centre lies inside
- * the stroke, clamped to one pixel's width: a smooth edge without supersampling, and round
- * caps and joins for free because the distance is to the nearest segment.
+ * Renders at `scale` pixels per point. Coverage comes from the distance to the nearest segment,
+ * which gives round caps and joins for free.
  */
 export function renderIcon(icon: Icon, scale: number): Buffer {
-  const width = Math.round(icon.width * scale);
-  const height = Math.round(icon.height * scale);
+  const width = round(icon.width * scale);
+  const height = round(icon.height * scale);
   const radius = (icon.strokeWidth * scale) / 2;
   const segments: [Point, Point][] = [];
   for (const line of icon.lines) {
@@ -96,16 +100,23 @@ export function renderIcon(icon: Icon, scale: number): Buffer {
   const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      let nearest = Infinity;
-      for (const [a, b] of segments) {
-        nearest = Math.min(nearest, distanceToSegment(x + 0.5, y + 0.5, a, b));
+      let coverage = 0;
+      for (let sy = 0; sy < samples; sy += 1) {
+        for (let sx = 0; sx < samples; sx += 1) {
+          const px = x + (sx + 0.5) / samples;
+          const py = y + (sy + 0.5) / samples;
+          let nearest = Infinity;
+          for (const [a, b] of segments) {
+            nearest = min(nearest, distanceToSegment(px, py, a, b));
+          }
+          coverage += min(1, max(0, (radius - nearest) * samples + 0.5));
+        }
       }
-      const coverage = Math.min(1, Math.max(0, radius - nearest + 0.5));
       const at = (y * width + x) * 4;
       rgba[at] = ink[0];
       rgba[at + 1] = ink[1];
       rgba[at + 2] = ink[2];
-      rgba[at + 3] = Math.round(coverage * 255);
+      rgba[at + 3] = round((coverage / (samples * samples)) * 255);
     }
   }
   return encodePng(width, height, rgba);
