@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Box } from '@/store/box-api';
 
+import type { BoxSwitchChanged } from '../box-switch';
 import { BoxSwitchTile } from '../BoxSwitchTile';
 import { openSettingsFixture, ThemedRoot, type SettingsFixture } from './settings-fixture';
 
@@ -17,7 +18,7 @@ afterEach(async () => {
   await fixture.close();
 });
 
-async function showRow(stored: Record<string, unknown>, onChanged = jest.fn()) {
+async function showRow(stored: Record<string, unknown>, onChanged: BoxSwitchChanged = jest.fn()) {
   fixture = await openSettingsFixture(stored);
   render(
     <ThemedRoot model={fixture.model}>
