@@ -39,6 +39,7 @@ function WebPageBody({ navigation, route }: WebViewPageProps) {
   const theme = useAppTheme();
   const showSnackBar = useSnackBar();
   const [isLoading, setIsLoading] = useState(true);
+  // Every web page holds the app's one cookie object while it is open.
   useState(() => GlobalCookie.shared());
 
   // Made once, before the first build; every later build reuses the same configuration.
