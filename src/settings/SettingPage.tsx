@@ -58,6 +58,8 @@ export function SettingPage() {
         bounces
         alwaysBounceVertical
         contentContainerStyle={{ paddingTop: extents.maxExtent }}
+        // The indicator runs below the pinned bar, not behind it.
+        scrollIndicatorInsets={{ top: extents.minExtent }}
         testID="settings-scroll"
       >
         <Card>
