@@ -17,7 +17,7 @@ import { isSarabunLoaded, onSarabunLoaded } from '@/theme/sarabun-font';
 import { themeModelToken } from '@/theme/theme-service';
 
 import type { RootStackParamList } from './navigation-types';
-import { WebViewPage } from './pages';
+import { WebViewPage, webViewPageOptions } from './pages';
 import { allowAllOrientations, applySystemBarStyle, systemBarStyle } from './system-bars';
 import { TabsPage } from './TabsPage';
 
@@ -113,7 +113,11 @@ export function MyApp() {
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               <Stack.Screen name="/" component={TabsPage} options={rootScreenOptions} />
-              <Stack.Screen name="WebViewPage" component={WebViewPage} />
+              <Stack.Screen
+                name="WebViewPage"
+                component={WebViewPage}
+                options={webViewPageOptions}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />

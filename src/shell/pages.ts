@@ -1,7 +1,8 @@
 /**
  * The pages the shell hosts, in one place: each line names where a page comes from, so a page
- * that lands replaces its stand-in by changing one import.
+ * can be swapped for a stand-in (./HomePlaceholder, ./SettingPagePlaceholder,
+ * ./WebViewPagePlaceholder) by changing one import.
  */
-export { Home } from './HomePlaceholder';
-export { SettingPage } from './SettingPagePlaceholder';
-export { WebViewPage } from './WebViewPagePlaceholder';
+export { Home } from '@/search/Home';
+export { SettingPage } from '@/settings/SettingPage';
+export { WebViewPage, webViewPageOptions } from '@/webview/WebViewPage';

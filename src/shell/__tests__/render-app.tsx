@@ -1,16 +1,26 @@
 import { act, render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
+import type { ConfigContext } from 'expo/config';
 
+import { registerSettingsBox } from '@/settings/settings-box';
 import { resetServicesForTests } from '@/startup/services';
 import { MemoryBox } from '@/theme/__tests__/memory-box';
 import { startService } from '@/theme/theme-service';
 
+import appConfig from '../../../app.config';
 import { MyApp } from '../MyApp';
+
+// The manifest the build embeds, from app.config.ts with its placeholder defaults.
+Object.assign(Constants.expoConfig as object, {
+  extra: appConfig({ config: {} } as ConfigContext).extra,
+});
 
 /** The real app root over a fresh theme model on an in-memory settings box. */
 export async function renderApp(stored: Record<string, unknown> = {}) {
   resetServicesForTests();
   const box = new MemoryBox(stored);
   const model = startService(box);
+  registerSettingsBox(box);
   const view = render(<MyApp />);
   // Let icon fonts and the Sarabun face finish registering.
   await act(async () => {

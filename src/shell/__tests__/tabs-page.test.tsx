@@ -48,18 +48,20 @@ function swipe(translationX: number, velocityX: number) {
   ]);
 }
 
-/** One frame: the pager reports its page and builds or releases pages. */
-function frame() {
-  act(() => {
-    jest.advanceTimersByTime(16);
+/**
+ * Runs the clock inside act, then lets promises started meanwhile (the settings page reads the
+ * app version when it is built) finish there too.
+ */
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 }
 
-function settle(ms = 6000) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+/** One frame: the pager reports its page and builds or releases pages. */
+const frame = () => advance(16);
+const settle = () => advance(6000);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -102,11 +104,11 @@ describe('TabsPage', () => {
     swipe(-width * 0.3, -800);
     // The bar follows only once the pager reports the page, half way across.
     expect(selectedTab()).toBe('home');
-    act(() => jest.advanceTimersByTime(300));
+    await advance(300);
     const midway = trackOffset();
     expect(midway).toBeGreaterThan(width * 0.3);
     expect(midway).toBeLessThan(width);
-    settle();
+    await settle();
     expect(trackOffset()).toBe(width);
     expect(selectedTab()).toBe('Settings');
     // The search page left the view and is released.
@@ -116,7 +118,7 @@ describe('TabsPage', () => {
   it('a short slow drag springs back to the page it started on', async () => {
     await renderApp();
     swipe(-width * 0.2, -10);
-    settle();
+    await settle();
     expect(trackOffset()).toBe(0);
     expect(selectedTab()).toBe('home');
     expect(mountedPages()).toEqual([0]);
@@ -135,12 +137,12 @@ describe('TabsPage', () => {
   it('a tap jumps straight to the page, without animation, and rebuilds a released page afresh', async () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('bar-item-Settings'));
-    frame();
+    await frame();
     expect(trackOffset()).toBe(width);
     expect(selectedTab()).toBe('Settings');
     expect(mountedPages()).toEqual([1]);
     fireEvent.press(screen.getByTestId('bar-item-home'));
-    frame();
+    await frame();
     expect(trackOffset()).toBe(0);
     expect(selectedTab()).toBe('home');
     expect(mountedPages()).toEqual([0]);
@@ -152,11 +154,11 @@ describe('TabsPage', () => {
   it('a tap after a swipe still agrees with the pager', async () => {
     await renderApp();
     swipe(-width * 0.6, -900);
-    settle();
+    await settle();
     fireEvent.press(screen.getByTestId('bar-item-home'));
     expect([trackOffset(), selectedTab()]).toEqual([0, 'home']);
     swipe(-width * 0.6, -900);
-    settle();
+    await settle();
     expect([trackOffset(), selectedTab()]).toEqual([width, 'Settings']);
   });
 
@@ -170,11 +172,11 @@ describe('TabsPage', () => {
       'rgba(29, 233, 182, 0)',
     ]);
     fireEvent.press(screen.getByTestId('bar-item-Settings'));
-    act(() => jest.advanceTimersByTime(250));
+    await advance(250);
     const midway = [pill('home'), pill('Settings')];
     expect(midway[0]).not.toBe('rgba(29, 233, 182, 0.102)');
     expect(midway[1]).not.toBe('rgba(29, 233, 182, 0)');
-    act(() => jest.advanceTimersByTime(260));
+    await advance(260);
     expect([pill('home'), pill('Settings')]).toEqual([
       'rgba(29, 233, 182, 0)',
       'rgba(29, 233, 182, 0.102)',
