@@ -300,8 +300,9 @@ function readValue(depth: number): BoxValue {
       return new LocalDateTime(Math.trunc(f64()));
     case 17: {
       // bigInt
+      const n = u8();
       const digitsAt = pos;
-      const digits = latin1(u8());
+      const digits = latin1(n);
       if (!/^-?[0-9]+$/.test(digits)) fail('big integer is not a decimal number', digitsAt);
       return BigInt(digits);
     }

@@ -1,0 +1,381 @@
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+
+import {
+  BoxError,
+  BoxLockedError,
+  BoxNotOpenError,
+  encodeFrame,
+  walkFrames,
+  type BoxKey,
+  type FileLayer,
+} from '@/store';
+import { createNodeFileLayer } from '@/store/node-file-layer';
+
+import { nextTurn, openStore, tempDir, withBox } from './helpers';
+
+let dir: string;
+let remove: () => void;
+beforeEach(() => ({ dir, remove } = tempDir()));
+afterEach(() => remove());
+
+const dataFile = (name: string) => path.join(dir, `${name}.box`);
+
+/** Keys and values of the frames in a data file, in file order. */
+function framesOf(name: string): [BoxKey, unknown][] {
+  const out: [BoxKey, unknown][] = [];
+  walkFrames(readFileSync(dataFile(name)), name, (key, value) => out.push([key, value]));
+  return out;
+}
+
+function concat(frames: Uint8Array[]): Buffer {
+  return Buffer.concat(frames.map((f) => Buffer.from(f)));
+}
+
+describe('opening and reopening', () => {
+  it('creates an empty box, reads defaults, and reopens with the last written values', async () => {
+    await withBox(dir, 'settings', async (box) => {
+      expect(box.length).toBe(0);
+      expect(box.get('darkMode', true)).toBe(true);
+      expect(readFileSync(dataFile('settings')).length).toBe(0);
+      // Toggling dark mode twice, as the settings page does.
+      for (const dark of [false, true]) {
+        box.put('darkMode', dark);
+        box.put('useSystemTheme', false);
+      }
+      box.put('theme', 'Custom');
+      box.put('colorHue', 700);
+      box.put('gone', 1);
+      box.delete('gone');
+      box.put('nothing', null);
+      await box.flush();
+    });
+    await withBox(dir, 'settings', (box) => {
+      expect(box.length).toBe(5);
+      expect(box.get('darkMode', false)).toBe(true);
+      expect(box.get('useSystemTheme', true)).toBe(false);
+      expect(box.get('theme')).toBe('Custom');
+      expect(box.get('colorHue', 400)).toBe(700);
+      expect(box.has('gone')).toBe(false);
+      expect(box.get('nothing', 'default')).toBeNull();
+    });
+  });
+
+  it('names files by the lower-cased name and hands out one box per name', async () => {
+    const { store } = openStore(dir);
+    const box = await store.openBox('Favorite Songs');
+    expect(await store.openBox('FAVORITE songs')).toBe(box);
+    expect(store.box('favorite songs')).toBe(box);
+    expect(box.name).toBe('Favorite Songs');
+    expect(readdirSync(dir).sort()).toEqual(['favorite songs.box', 'favorite songs.lock']);
+    expect(store.dataFilePath('Favorite Songs')).toBe(path.join(dir, 'favorite songs.box'));
+    expect(store.lockFilePath('Favorite Songs')).toBe(path.join(dir, 'favorite songs.lock'));
+    expect(() => store.box('downloads')).toThrow(BoxNotOpenError);
+    await expect(store.openBox('../outside')).rejects.toThrow(/cannot be a file name/);
+    await store.close();
+  });
+
+  it('creates the home directory with its parents', async () => {
+    const home = path.join(dir, 'a', 'b');
+    await withBox(home, 'cache', () => undefined);
+    expect(existsSync(path.join(home, 'cache.box'))).toBe(true);
+  });
+});
+
+describe('damaged data files', () => {
+  const frames = [
+    encodeFrame('darkMode', false),
+    encodeFrame('colorHue', 200),
+    encodeFrame('theme', 'Custom'),
+  ];
+  const whole = concat(frames);
+  const lastStart = whole.length - frames[2]!.length;
+
+  it('opens a file cut at any offset inside its last frame with the frames before it, truncated to their end', async () => {
+    for (let cut = lastStart + 1; cut < whole.length; cut++) {
+      writeFileSync(dataFile('settings'), whole.subarray(0, cut));
+      await withBox(dir, 'settings', (box, t) => {
+        expect([box.length, box.get('darkMode'), box.get('colorHue'), box.has('theme')]).toEqual([
+          2,
+          false,
+          200,
+          false,
+        ]);
+        expect(t.lines).toEqual(['Recovering corrupted box.']);
+      });
+      expect(readFileSync(dataFile('settings')).length).toBe(lastStart);
+    }
+  });
+
+  it('drops a frame with a flipped bit and every frame after it', async () => {
+    const five = [0, 1, 2, 3, 4].map((i) => encodeFrame(`k${i}`, i * 10));
+    const data = concat(five);
+    const start = five[0]!.length + five[1]!.length;
+    for (let at = start; at < start + five[2]!.length; at++) {
+      const damaged = Buffer.from(data);
+      damaged[at] ^= 1 << (at % 8);
+      writeFileSync(dataFile('flip'), damaged);
+      await withBox(dir, 'flip', (box, t) => {
+        expect([...[0, 1, 2, 3, 4].map((i) => box.get(`k${i}`, 'gone'))]).toEqual([
+          0,
+          10,
+          'gone',
+          'gone',
+          'gone',
+        ]);
+        expect(t.lines).toEqual(['Recovering corrupted box.']);
+      });
+      expect(readFileSync(dataFile('flip')).equals(data.subarray(0, start))).toBe(true);
+    }
+  });
+
+  it('keeps appending after a truncated tail, so later writes survive the next open', async () => {
+    writeFileSync(dataFile('settings'), whole.subarray(0, whole.length - 1));
+    await withBox(dir, 'settings', async (box) => {
+      box.put('theme', 'Default');
+      await box.flush();
+    });
+    await withBox(dir, 'settings', (box, t) => {
+      expect(box.get('theme')).toBe('Default');
+      expect(t.lines).toEqual([]);
+    });
+  });
+});
+
+describe('compaction', () => {
+  const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+
+  /** Six keys, then `overwrites` more writes round-robin over them. */
+  async function writeSix(box: Awaited<ReturnType<typeof openBox>>, overwrites: number) {
+    keys.forEach((k, i) => box.put(k, i));
+    for (let i = 0; i < overwrites; i++) box.put(keys[i % 6]!, 100 + i);
+    await box.flush();
+  }
+  const openBox = (name: string) => openStore(dir).store.openBox(name);
+
+  it('never compacts at 60 superseded frames; the 61st compacts to one frame per key in last-written order', async () => {
+    await withBox(dir, 'six', async (box) => {
+      await writeSix(box, 60);
+      expect(framesOf('six')).toHaveLength(66);
+      box.put('c', 'last');
+      await box.flush();
+      // The last writes were a, b, d, e, f (round 10 of the cycle), then c.
+      expect(framesOf('six')).toEqual([
+        ['a', 154],
+        ['b', 155],
+        ['d', 157],
+        ['e', 158],
+        ['f', 159],
+        ['c', 'last'],
+      ]);
+      expect(existsSync(path.join(dir, 'six.boxc'))).toBe(false);
+      // Appends go on after the compacted frames, and the positions are right for the next one.
+      box.put('a', 'after');
+      await box.flush();
+      await box.compact();
+    });
+    expect(framesOf('six').map(([k]) => k)).toEqual(['b', 'd', 'e', 'f', 'c', 'a']);
+    await withBox(dir, 'six', (box) => {
+      expect(keys.map((k) => box.get(k))).toEqual(['after', 155, 'last', 157, 158, 159]);
+    });
+  });
+
+  it('needs more than 0.15 superseded frames per key as well', async () => {
+    await withBox(dir, 'many', async (box) => {
+      for (let i = 0; i < 500; i++) box.put(i, i);
+      for (let i = 0; i < 75; i++) box.put(i, -i); // 75 / 500 = 0.15, not more
+      await box.flush();
+      expect(framesOf('many')).toHaveLength(575);
+      box.put(75, -75);
+      await box.flush();
+      expect(framesOf('many')).toHaveLength(500);
+    });
+  });
+
+  it('counts deletions as superseded frames', async () => {
+    await withBox(dir, 'del', async (box) => {
+      for (let i = 0; i < 61; i++) {
+        box.put('x', i);
+        box.delete('x');
+      }
+      await box.flush();
+      expect(readFileSync(dataFile('del')).length).toBe(0);
+    });
+  });
+
+  it('deletes a compaction file found beside the data file', async () => {
+    writeFileSync(dataFile('settings'), encodeFrame('theme', 'Custom'));
+    writeFileSync(path.join(dir, 'settings.boxc'), encodeFrame('theme', 'half-copied'));
+    await withBox(dir, 'settings', (box, t) => {
+      expect(box.get('theme')).toBe('Custom');
+      expect(t.lines).toEqual([]);
+    });
+    expect(existsSync(path.join(dir, 'settings.boxc'))).toBe(false);
+  });
+
+  it('makes a compaction file without a data file the data file', async () => {
+    writeFileSync(path.join(dir, 'settings.boxc'), encodeFrame('theme', 'Custom'));
+    await withBox(dir, 'settings', (box, t) => {
+      expect(box.get('theme')).toBe('Custom');
+      expect(t.lines).toEqual(['Restoring compacted file.']);
+    });
+    expect(readdirSync(dir).sort()).toEqual(['settings.box', 'settings.lock']);
+  });
+});
+
+describe('the lock file', () => {
+  const child = promisify(execFile);
+  const openInChild = (name: string) =>
+    child(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'fixtures', 'open-box.ts'), dir, name],
+      {
+        cwd: path.join(__dirname, '..', '..', '..'),
+      },
+    ).then(
+      ({ stdout }) => stdout.trim(),
+      (error: { stdout: string }) => error.stdout.trim(),
+    );
+
+  it('keeps a second process from opening an open box, until it is closed', async () => {
+    const { store } = openStore(dir);
+    await store.openBox('Settings');
+    expect(await openInChild('settings')).toMatch(
+      /^BoxLockedError: Box "settings" is open in another process/,
+    );
+    await store.close();
+    expect(await openInChild('settings')).toBe('opened');
+  }, 20_000);
+
+  it('fails a second open of the same files in this process too, and leaves no lock behind a failed open', async () => {
+    const first = openStore(dir);
+    await first.store.openBox('settings');
+    const second = openStore(dir);
+    await expect(second.store.openBox('settings')).rejects.toThrow(BoxLockedError);
+    await first.store.close();
+    await second.store.openBox('settings');
+    await second.store.close();
+  });
+});
+
+/** The Node layer with appends that can be made to fail (after writing `partial` bytes). */
+function failingLayer(): { files: FileLayer; failNext: (partial?: number) => void } {
+  const files = createNodeFileLayer();
+  let fail: number | undefined;
+  return {
+    failNext: (partial = 0) => {
+      fail = partial;
+    },
+    files: {
+      ...files,
+      append: async (file, bytes) => {
+        if (fail === undefined || !file.endsWith('.box')) return files.append(file, bytes);
+        const partial = fail;
+        fail = undefined;
+        if (partial > 0) await files.append(file, bytes.subarray(0, partial));
+        throw new Error('ENOSPC: no space left on device');
+      },
+    },
+  };
+}
+
+describe('a failing append', () => {
+  it.each([
+    ['nothing', 0],
+    ['half a frame', 9],
+  ])(
+    'after writing %s restores the earlier value, notifies, reports, and leaves the file whole',
+    async (_n, partial) => {
+      const { files, failNext } = failingLayer();
+      const t = openStore(dir, files);
+      const box = await t.store.openBox('settings');
+      box.put('darkMode', true);
+      await box.flush();
+      await nextTurn();
+      const heard: BoxKey[] = [];
+      box.listen((key) => heard.push(key));
+
+      failNext(partial);
+      box.put('darkMode', false);
+      box.put('colorHue', 700); // same batch: undone too
+      expect(box.get('darkMode')).toBe(false);
+      await box.flush();
+      await nextTurn();
+      expect(box.get('darkMode')).toBe(true);
+      expect(box.has('colorHue')).toBe(false);
+      expect(heard).toEqual(['darkMode', 'colorHue', 'colorHue', 'darkMode']);
+      expect(t.errors).toHaveLength(1);
+      expect(t.errors[0]).toBeInstanceOf(BoxError);
+      expect(String(t.errors[0])).toMatch(/"darkMode", "colorHue".*ENOSPC/);
+
+      // The next write lands right after the last good frame.
+      box.put('theme', 'Custom');
+      await t.store.close();
+      expect(framesOf('settings')).toEqual([
+        ['darkMode', true],
+        ['theme', 'Custom'],
+      ]);
+    },
+  );
+
+  it('does not undo a later write of the same key that is still queued', async () => {
+    const { files, failNext } = failingLayer();
+    const t = openStore(dir, files);
+    const box = await t.store.openBox('settings');
+    box.put('k', 'one');
+    await box.flush();
+    failNext();
+    box.put('k', 'two');
+    await Promise.resolve(); // the failing append has started; the next write queues behind it
+    box.put('k', 'three');
+    await box.flush();
+    expect(box.get('k')).toBe('three');
+    await t.store.close();
+    expect(framesOf('settings')).toEqual([
+      ['k', 'one'],
+      ['k', 'three'],
+    ]);
+  });
+});
+
+describe('clearing and listening', () => {
+  it('empties the file, then memory, notifying once per key and resolving with their number', async () => {
+    await withBox(dir, 'cache', async (box) => {
+      for (let i = 0; i < 501; i++) box.put(`entry${i}`, i);
+      await box.flush();
+      const heard: BoxKey[] = [];
+      box.listen((key) => heard.push(key));
+      const cleared = box.clear();
+      box.put('fresh', true); // asked for after the clear: kept
+      expect(await cleared).toBe(501);
+      await box.flush();
+      await nextTurn();
+      expect(box.length).toBe(1);
+      expect(heard.filter((k) => k !== 'fresh')).toHaveLength(501);
+      expect(new Set(heard).size).toBe(502);
+    });
+    expect(framesOf('cache')).toEqual([['fresh', true]]);
+  });
+
+  it('calls listeners on a later turn of the event loop, once per change', async () => {
+    await withBox(dir, 'settings', async (box) => {
+      const heard: BoxKey[] = [];
+      const stop = box.listen((key) => heard.push(key));
+      box.put('darkMode', false);
+      box.put('darkMode', true);
+      box.delete('darkMode');
+      box.delete('never');
+      expect(heard).toEqual([]);
+      await Promise.resolve();
+      expect(heard).toEqual([]);
+      await nextTurn();
+      expect(heard).toEqual(['darkMode', 'darkMode', 'darkMode']);
+      stop();
+      box.put('x', 1);
+      await nextTurn();
+      expect(heard).toHaveLength(3);
+    });
+  });
+});
