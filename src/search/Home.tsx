@@ -129,7 +129,7 @@ export function Home() {
         accessibilityHint="เปิดเว็บเช็คสำรองในแอป"
         testID="backup-site-banner"
       >
-        <Image source={banner} style={styles.bannerImage} resizeMode="contain" />
+        <Image source={banner} style={styles.bannerImage} resizeMode="cover" />
       </Pressable>
 
       <View style={styles.cardMargin}>
@@ -309,8 +309,10 @@ function stylesFor(theme: AppThemeData) {
       backgroundColor: '#78201B',
       borderRadius: 5,
       overflow: 'hidden',
+      // The box takes the picture's proportions at the page's width, so its height follows.
+      aspectRatio: BANNER_ASPECT,
     },
-    bannerImage: { width: '100%', height: undefined, aspectRatio: BANNER_ASPECT },
+    bannerImage: { width: '100%', height: '100%' },
     cardMargin: { alignSelf: 'stretch', margin: 10 },
     cardColumn: { alignItems: 'flex-start' },
     typeListBox: { alignSelf: 'stretch' },
