@@ -8,6 +8,7 @@ import {
   BoxLockedError,
   BoxNotOpenError,
   encodeFrame,
+  StoreBox,
   walkFrames,
   type BoxKey,
   type FileLayer,
@@ -115,7 +116,7 @@ describe('damaged data files', () => {
     const start = five[0]!.length + five[1]!.length;
     for (let at = start; at < start + five[2]!.length; at++) {
       const damaged = Buffer.from(data);
-      damaged[at] ^= 1 << (at % 8);
+      damaged[at] = damaged[at]! ^ (1 << (at % 8));
       writeFileSync(dataFile('flip'), damaged);
       await withBox(dir, 'flip', (box, t) => {
         expect([...[0, 1, 2, 3, 4].map((i) => box.get(`k${i}`, 'gone'))]).toEqual([
@@ -148,12 +149,11 @@ describe('compaction', () => {
   const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
 
   /** Six keys, then `overwrites` more writes round-robin over them. */
-  async function writeSix(box: Awaited<ReturnType<typeof openBox>>, overwrites: number) {
+  async function writeSix(box: StoreBox, overwrites: number) {
     keys.forEach((k, i) => box.put(k, i));
     for (let i = 0; i < overwrites; i++) box.put(keys[i % 6]!, 100 + i);
     await box.flush();
   }
-  const openBox = (name: string) => openStore(dir).store.openBox(name);
 
   it('never compacts at 60 superseded frames; the 61st compacts to one frame per key in last-written order', async () => {
     await withBox(dir, 'six', async (box) => {
