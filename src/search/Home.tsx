@@ -20,6 +20,7 @@ import { appFirestore } from '@/platform/firestore';
 import { firestoreSearchLogWriter } from '@/platform/firestore-log';
 import { randomBytes } from '@/platform/random-bytes';
 import type { RootStackParamList } from '@/shell/navigation-types';
+import { useKeepPageAlive } from '@/shell/TabsPage';
 import { debugLog } from '@/startup/debug-log';
 import { getService } from '@/startup/services';
 import { showToast } from '@/startup/toast';
@@ -58,6 +59,9 @@ export function Home() {
   const [textcomment, setTextcomment] = useState(START_HINT);
   // The submission reads the field again after its write: it must see text typed meanwhile.
   const inputNow = useRef('');
+  // While the user is typing, the pager must not release the page (and the typed text with it).
+  const [fieldFocused, setFieldFocused] = useState(false);
+  useKeepPageAlive(fieldFocused);
   // After the page's own start: the network start, the banner and the rewarded ad.
   const { bannerSlot, showRewarded } = useSearchPageAds();
 
@@ -164,6 +168,8 @@ export function Home() {
               <TextInput
                 value={searchInput}
                 onChangeText={onChangeText}
+                onFocus={() => setFieldFocused(true)}
+                onBlur={() => setFieldFocused(false)}
                 placeholder=" ค้นหา"
                 placeholderTextColor="#0000008A"
                 maxLength={SEARCH_INPUT_MAX_LENGTH}
