@@ -16,6 +16,7 @@ import { argbToCss } from '@/theme/palette';
 import { isSarabunLoaded, onSarabunLoaded } from '@/theme/sarabun-font';
 import { themeModelToken } from '@/theme/theme-service';
 
+import { navigationRef } from './navigation-ref';
 import type { RootStackParamList } from './navigation-types';
 import { WebViewPage, webViewPageOptions } from './pages';
 import { allowAllOrientations, applySystemBarStyle, systemBarStyle } from './system-bars';
@@ -107,6 +108,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <AppThemeContext.Provider value={theme}>
           <NavigationContainer
+            ref={navigationRef}
             theme={navigationTheme}
             documentTitle={documentTitle}
             direction="ltr"

@@ -1,14 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -27,18 +18,24 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { createBackPressRule } from './back-press';
 import { BottomNavBar, type BarItem } from './bottom-nav-bar';
 import { clampOffset, CustomPhysics, settleTarget } from './custom-physics';
+import { KeepAliveContext } from './keep-alive';
 import { ObservableIndex } from './observable-index';
 import { Home, SettingPage } from './pages';
 
-type ShellPage = { component: ComponentType; item: BarItem };
+export { useKeepPageAlive } from './keep-alive';
 
-/** The pager's pages in order, with their bar items. */
-const shellPages: readonly ShellPage[] = [
-  { component: Home, item: { label: 'home', icon: 'home' } },
-  { component: SettingPage, item: { label: 'Settings', icon: 'settings' } },
+/** The bar items, one per page in pager order. */
+const barItems: readonly BarItem[] = [
+  { label: 'home', icon: 'home' },
+  { label: 'Settings', icon: 'settings' },
 ];
-const pageCount = shellPages.length;
-const barItems = shellPages.map((page) => page.item);
+const pageCount = barItems.length;
+
+// The pages are named when a page is built, not when this module loads: they import from the
+// shell themselves, and reading them at load time would meet a half-loaded module.
+function PageContent({ index }: { index: number }) {
+  return index === 0 ? <Home /> : <SettingPage />;
+}
 
 /** Pages on screen at a scroll offset: one when settled, two while between pages. */
 function pagesInView(offset: number, width: number): [number, number] {
@@ -49,21 +46,6 @@ function pagesInView(offset: number, width: number): [number, number] {
   const first = Math.floor(position + 1e-3);
   const last = Math.ceil(position - 1e-3);
   return [Math.max(0, first), Math.min(pageCount - 1, Math.max(first, last))];
-}
-
-type KeepAlive = (keep: boolean) => void;
-const KeepAliveContext = createContext<KeepAlive>(() => {});
-
-/**
- * A page that must survive leaving the view (say, while a text field in it has focus) asks for
- * it here; otherwise the pager releases pages out of view and builds them afresh on return.
- */
-export function useKeepPageAlive(keep: boolean): void {
-  const setKeep = useContext(KeepAliveContext);
-  useEffect(() => {
-    setKeep(keep);
-    return () => setKeep(false);
-  }, [keep, setKeep]);
 }
 
 // Memoised so that one page mounting or leaving does not rebuild the other.
@@ -79,12 +61,11 @@ const PageSlot = memo(function PageSlot({
   onKeepAlive: (index: number, keep: boolean) => void;
 }) {
   const setKeep = useCallback((keep: boolean) => onKeepAlive(index, keep), [index, onKeepAlive]);
-  const Page = shellPages[index]!.component;
   return (
     <View style={[styles.slot, { width, left: index * width }]} testID={`page-slot-${index}`}>
       {mounted ? (
         <KeepAliveContext.Provider value={setKeep}>
-          <Page />
+          <PageContent index={index} />
         </KeepAliveContext.Provider>
       ) : null}
     </View>
@@ -126,7 +107,14 @@ export function TabsPage() {
     },
     [_selectedIndex],
   );
-  const updateInView = useCallback((range: [number, number]) => setInView(range), []);
+  // Keeps the same pair when nothing changed, so no rebuild follows.
+  const updateInView = useCallback(
+    (range: [number, number]) =>
+      setInView((current) =>
+        current[0] === range[0] && current[1] === range[1] ? current : range,
+      ),
+    [],
+  );
 
   // The pager reports the page nearest its offset whenever that changes, mid-swipe included.
   useAnimatedReaction(
@@ -206,14 +194,17 @@ export function TabsPage() {
   }, []);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View
+      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID="tabs-page"
+    >
       <GestureDetector gesture={pan}>
         <View style={styles.viewport} collapsable={false}>
           <Animated.View
             style={[styles.track, { width: width * pageCount }, trackStyle]}
             testID="tabs-track"
           >
-            {shellPages.map((_, index) => (
+            {barItems.map((_, index) => (
               <PageSlot
                 key={index}
                 index={index}
