@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { MyApp } from '@/shell/MyApp';
 
@@ -20,7 +20,7 @@ async function wait(ms: number): Promise<void> {
 }
 
 function colourOf(element: { props: { style?: unknown } }): unknown {
-  return StyleSheet.flatten(element.props.style as never)?.color;
+  return StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.color;
 }
 
 let fixture: SettingsFixture;
