@@ -1,10 +1,9 @@
-import MaskedView from '@react-native-masked-view/masked-view';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 
+import { FadingWord } from './FadingWord';
 import { headerFrame, type HeaderExtents } from './header-metrics';
 
 export type SettingsHeaderProps = {
@@ -44,21 +43,9 @@ export function SettingsHeader({ extents, scrollY }: SettingsHeaderProps) {
       testID="settings-header"
     >
       <Animated.View style={[styles.background, backgroundStyle]}>
-        <MaskedView
-          style={styles.fill}
-          maskElement={
-            <LinearGradient
-              colors={['#000000', '#00000000']}
-              start={{ x: 0.5, y: 0 }}
-              end={{ x: 0.5, y: 1 }}
-              style={styles.fill}
-            />
-          }
-        >
-          <View style={styles.centre}>
-            <Text style={[styles.word, { fontFamily: theme.fontFamily }]}>settings</Text>
-          </View>
-        </MaskedView>
+        <FadingWord>
+          <Text style={[styles.word, { fontFamily: theme.fontFamily }]}>settings</Text>
+        </FadingWord>
       </Animated.View>
     </Animated.View>
   );
@@ -76,7 +63,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   word: { color: '#ffffff', fontSize: 50 },
 });
