@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -107,14 +107,14 @@ export function TabsPage() {
     },
     [_selectedIndex],
   );
-  // Keeps the same pair when nothing changed, so no rebuild follows.
-  const updateInView = useCallback(
-    (range: [number, number]) =>
-      setInView((current) =>
-        current[0] === range[0] && current[1] === range[1] ? current : range,
-      ),
-    [],
-  );
+  // Only a different pair rebuilds the shell; the reaction also reports when it is set up again.
+  const inViewNow = useRef(inView);
+  const updateInView = useCallback((range: [number, number]) => {
+    const [first, last] = inViewNow.current;
+    if (first === range[0] && last === range[1]) return;
+    inViewNow.current = range;
+    setInView(range);
+  }, []);
 
   // The pager reports the page nearest its offset whenever that changes, mid-swipe included.
   useAnimatedReaction(
@@ -122,6 +122,7 @@ export function TabsPage() {
     (page, previous) => {
       if (previous !== null && page !== previous) runOnJS(reportPage)(page);
     },
+    [reportPage],
   );
   useAnimatedReaction(
     () => pagesInView(offset.get(), pageWidth.get()),
@@ -129,6 +130,7 @@ export function TabsPage() {
       if (previous === null || range[0] !== previous[0] || range[1] !== previous[1])
         runOnJS(updateInView)(range);
     },
+    [updateInView],
   );
 
   const _onItemTapped = useCallback(

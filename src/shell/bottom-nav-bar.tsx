@@ -99,15 +99,16 @@ function BarItemView({
 
   const pillFrom = transparentOf(selectedColor);
   const pillTo = withAlpha(selectedColor, 0.1);
-  const pillStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.get(), [0, 1], [pillFrom, pillTo]),
-  }));
+  const pillStyle = useAnimatedStyle(
+    () => ({ backgroundColor: interpolateColor(progress.get(), [0, 1], [pillFrom, pillTo]) }),
+    [pillFrom, pillTo],
+  );
   const selectedIconStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
   const plainIconStyle = useAnimatedStyle(() => ({ opacity: 1 - progress.get() }));
-  const labelBoxStyle = useAnimatedStyle(() => ({
-    width: progress.get() * (labelWidth + labelGap),
-    opacity: progress.get(),
-  }));
+  const labelBoxStyle = useAnimatedStyle(
+    () => ({ width: progress.get() * (labelWidth + labelGap), opacity: progress.get() }),
+    [labelWidth],
+  );
 
   const onLabelLayout = (event: LayoutChangeEvent) =>
     setLabelWidth(Math.ceil(event.nativeEvent.layout.width));

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
 
@@ -16,12 +17,15 @@ Object.assign(Constants.expoConfig as object, {
 });
 
 /** The real app root over a fresh theme model on an in-memory settings box. */
-export async function renderApp(stored: Record<string, unknown> = {}) {
+export async function renderApp(
+  stored: Record<string, unknown> = {},
+  wrap: (app: ReactElement) => ReactElement = (app) => app,
+) {
   resetServicesForTests();
   const box = new MemoryBox(stored);
   const model = startService(box);
   registerSettingsBox(box);
-  const view = render(<MyApp />);
+  const view = render(wrap(<MyApp />));
   // Let icon fonts and the Sarabun face finish registering.
   await act(async () => {
     await Promise.resolve();

@@ -1,0 +1,186 @@
+import { renderCounter } from './render-counter';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Platform,
+  StyleSheet,
+  ToastAndroid,
+  useColorScheme,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { navigationRef } from '../navigation-ref';
+import { renderApp } from './render-app';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    SHORT: 0,
+    LONG: 1,
+    TOP: 48,
+    BOTTOM: 80,
+    CENTER: 17,
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+  },
+}));
+
+const statusBarStyle = jest.mocked(setStatusBarStyle);
+const navigationBarStyle = jest.mocked(NavigationBar.setStyle);
+const lockOrientations = jest.mocked(ScreenOrientation.lockPlatformAsync);
+const systemScheme = jest.mocked(useColorScheme);
+
+function background(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+}
+
+/** The bars as last handed to the platform, with the colour painted under the navigation bar. */
+function bars() {
+  return {
+    statusIcons: statusBarStyle.mock.lastCall?.[0],
+    // expo-navigation-bar names the bar: a 'light' bar carries dark buttons.
+    navigationButtons: navigationBarStyle.mock.lastCall?.[0] === 'light' ? 'dark' : 'light',
+    navigationColour: background('navigation-bar-backdrop'),
+  };
+}
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+  systemScheme.mockReturnValue('light');
+  statusBarStyle.mockClear();
+  navigationBarStyle.mockClear();
+  lockOrientations.mockClear();
+});
+
+describe('system bars and applied theme', () => {
+  const lightBars = { statusIcons: 'dark', navigationButtons: 'dark', navigationColour: '#ffffff' };
+  const darkBars = {
+    statusIcons: 'light',
+    navigationButtons: 'light',
+    navigationColour: '#00000061',
+  };
+
+  it.each([
+    ['a fresh install (dark chosen)', {}, 'light', darkBars, '#212121'],
+    ['light chosen', { darkMode: false }, 'dark', lightBars, '#fafafa'],
+    [
+      'system following with a dark system',
+      { useSystemTheme: true, darkMode: false },
+      'dark',
+      lightBars,
+      '#212121',
+    ],
+    [
+      'system following with a light system',
+      { useSystemTheme: true },
+      'light',
+      lightBars,
+      '#fafafa',
+    ],
+  ] as const)('%s', async (_case, stored, system, expectedBars, page) => {
+    systemScheme.mockReturnValue(system);
+    await renderApp(stored);
+    expect(bars()).toEqual(expectedBars);
+    expect(background('tabs-page')).toBe(page);
+  });
+
+  it('switching dark mode off rebuilds with the light theme and a white navigation bar', async () => {
+    const { model } = await renderApp();
+    act(() => model.switchTheme(false, { isDark: false }));
+    expect(bars()).toEqual(lightBars);
+    expect(background('tabs-page')).toBe('#fafafa');
+  });
+
+  it('allows all four orientations at every build', async () => {
+    const { model } = await renderApp();
+    const four = {
+      screenOrientationArrayIOS: [
+        ScreenOrientation.Orientation.PORTRAIT_UP,
+        ScreenOrientation.Orientation.PORTRAIT_DOWN,
+        ScreenOrientation.Orientation.LANDSCAPE_LEFT,
+        ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
+      ],
+      screenOrientationConstantAndroid: 10,
+    };
+    expect(lockOrientations.mock.calls).toEqual([[four]]);
+    act(() => model.switchColor('Red', 700));
+    expect(lockOrientations.mock.calls).toEqual([[four], [four]]);
+  });
+});
+
+describe('rebuilds', () => {
+  it('renders the root and each mounted page once per notification, and restyles them', async () => {
+    const { model } = await renderApp();
+    const pill = () =>
+      (getAnimatedStyle(screen.getByTestId('bar-pill-home')) as { backgroundColor: string })
+        .backgroundColor;
+    expect(pill()).toBe('rgba(29, 233, 182, 0.102)');
+
+    renderCounter.reset();
+    act(() => model.switchColor('Red', 700));
+    expect(renderCounter.counts()).toMatchObject({ MyApp: 1, TabsPage: 1, Home: 1 });
+    expect(renderCounter.counts().SettingPage).toBeUndefined();
+    // Animated styles take the new colour on the next frame.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 32));
+    });
+    expect(pill()).toBe('rgba(213, 0, 0, 0.102)');
+
+    // On the settings page (the search page released), that page renders once.
+    fireEvent.press(screen.getByTestId('bar-item-Settings'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    renderCounter.reset();
+    act(() => model.switchTheme(false, { isDark: false }));
+    expect(renderCounter.counts()).toMatchObject({ MyApp: 1, TabsPage: 1, SettingPage: 1 });
+    expect(renderCounter.counts().Home).toBeUndefined();
+  });
+
+  it('restyles a page already open on the stack, and back on it pops without the exit toast', async () => {
+    const { model } = await renderApp();
+    act(() =>
+      navigationRef.navigate('WebViewPage', {
+        url: 'https://check.example.com/Home/Results/?s_type=1',
+      }),
+    );
+    const webPage = () => {
+      // The page's own view: the nearest native view above its top bar that paints a background.
+      let node = screen.getByTestId('top-app-bar').parent;
+      while (
+        node &&
+        (typeof node.type !== 'string' ||
+          StyleSheet.flatten(node.props.style)?.backgroundColor === undefined)
+      )
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style) ?? {};
+    };
+    expect(webPage().backgroundColor).toBe('#212121');
+    act(() => model.switchTheme(false, { isDark: false }));
+    expect(webPage().backgroundColor).toBe('#fafafa');
+
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+    expect(ToastAndroid.showWithGravity).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
+  });
+
+  it('starts at "/" titled "Umbrex" and draws text in Sarabun once registered', async () => {
+    await renderApp();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Umbrex' });
+    const label = screen.getAllByText('home')[0]!;
+    expect(StyleSheet.flatten(label.props.style).fontFamily).toBe('Sarabun_regular');
+  });
+});
