@@ -93,6 +93,8 @@ export function SettingPage() {
           <ListRow
             title="version"
             subtitle="versionSub"
+            // It takes taps but does nothing with them, so it is not announced as a button.
+            accessibilityRole="text"
             accessibilityLabel={
               state.appVersion === undefined
                 ? 'version, versionSub'
