@@ -1,0 +1,48 @@
+/** Start-up's services on the phone: the real native modules behind the ordered steps. */
+import { Paths } from 'expo-file-system';
+import { initializeApp } from 'firebase/app';
+import { Platform } from 'react-native';
+
+import { appSettings } from '@/config';
+import type { StartupServices } from '@/startup/run-startup';
+import { storeOpener } from '@/startup/store-opener';
+import { configLoading } from '@/startup/toast-controller';
+import { Store } from '@/store/store';
+import { startService } from '@/theme/theme-service';
+
+import { createExpoFileLayer } from './expo-file-layer';
+import { reportError } from './report-error';
+import { requestPortrait, setStatusBarTransparent } from './system-startup';
+
+export class NoDocumentsDirectoryError extends Error {
+  constructor() {
+    super('The platform reports no documents directory for the box store');
+    this.name = 'NoDocumentsDirectoryError';
+  }
+}
+
+export function createStartupServices(showApp: () => void): StartupServices {
+  return {
+    os: Platform.OS,
+    settings: appSettings(),
+    initializeFirebase: async (options) => {
+      initializeApp(options);
+    },
+    requestPortrait,
+    setStatusBarTransparent,
+    initStore: async () => {
+      const home = Paths.document?.uri;
+      if (!home) throw new NoDocumentsDirectoryError();
+      const files = createExpoFileLayer();
+      const store = new Store(files, home);
+      await store.init();
+      return storeOpener(store, files);
+    },
+    startService: async (settingsBox) => {
+      startService(settingsBox);
+    },
+    showApp,
+    configLoading,
+    reportError,
+  };
+}
