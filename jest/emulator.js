@@ -18,6 +18,11 @@ const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 90_000;
 const RULES_FILE = path.join(__dirname, '..', 'firestore.rules');
 
+const WATCHED =
+  'exec 3<&0; "$0" "$@" </dev/null & emulator=$!; ' +
+  '(cat <&3 >/dev/null; kill -TERM -$$ 2>/dev/null) & ' +
+  'wait "$emulator"';
+
 const INSTALL_HELP = [
   'The Firestore emulator is needed for the tests that write to the cloud, and none was found.',
   'Install it with the Google Cloud CLI:',
@@ -160,9 +165,13 @@ async function startEmulator() {
   const { file, args } = findEmulator();
   const port = await freePort();
   const hostPort = `${HOST}:${port}`;
-  const child = spawn(file, args(port), {
+  // A small shell runs the emulator in a process group of its own and watches our end of a pipe:
+  // when this process goes, however it goes (a killed test run included), the pipe closes and
+  // the watcher stops the group, so no emulator outlives the run. The shell's exit status is the
+  // emulator's, so an emulator that fails to start is seen at once.
+  const child = spawn('/bin/sh', ['-c', WATCHED, file, ...args(port)], {
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
     env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
   });
   let output = '';
