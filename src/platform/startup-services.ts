@@ -5,10 +5,10 @@ import { Platform } from 'react-native';
 
 import { appSettings } from '@/config';
 import type { StartupServices } from '@/startup/run-startup';
+import { startAppServices } from '@/startup/start-app-services';
 import { storeOpener } from '@/startup/store-opener';
 import { configLoading } from '@/startup/toast-controller';
 import { Store } from '@/store/store';
-import { startService } from '@/theme/theme-service';
 
 import { createExpoFileLayer } from './expo-file-layer';
 import { reportError } from './report-error';
@@ -39,7 +39,7 @@ export function createStartupServices(showApp: () => void): StartupServices {
       return storeOpener(store, files);
     },
     startService: async (settingsBox) => {
-      startService(settingsBox);
+      startAppServices(settingsBox);
     },
     showApp,
     configLoading,

@@ -4,6 +4,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
 
+import { getSettingsBox } from '@/settings/settings-box';
+import { getService } from '@/startup/services';
+import { themeModelToken } from '@/theme/theme-service';
+
 import { appReady } from '../app-ready';
 import { main } from '../main';
 
@@ -32,6 +36,8 @@ describe('main', () => {
 
     await waitFor(() => expect(appReady.get()).toBe(true));
     expect(initializeApp).toHaveBeenCalledTimes(1);
+    expect(getSettingsBox().name).toBe('settings');
+    expect(getService(themeModelToken).isDark).toBe(true);
     expect(ScreenOrientation.lockPlatformAsync).toHaveBeenCalled();
     await act(async () => {});
     expect(await screen.findByText('เช็คบัญชีโกง')).toBeTruthy();
