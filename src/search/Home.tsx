@@ -20,7 +20,7 @@ import { appFirestore } from '@/platform/firestore';
 import { firestoreSearchLogWriter } from '@/platform/firestore-log';
 import { randomBytes } from '@/platform/random-bytes';
 import type { RootStackParamList } from '@/shell/navigation-types';
-import { useKeepPageAlive } from '@/shell/TabsPage';
+import { useKeepPageAlive } from '@/shell/keep-alive';
 import { debugLog } from '@/startup/debug-log';
 import { getService } from '@/startup/services';
 import { showToast } from '@/startup/toast';
