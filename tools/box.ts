@@ -81,7 +81,8 @@ function dump(file: string, out: (line: string) => void): void {
     }
     if (live.delete(key)) superseded++; // re-inserted below: the map keeps latest-frame order
     const keySize = typeof key === 'number' ? 5 : 2 + key.length;
-    live.set(key, { type: data[offset + 4 + keySize]!, value });
+    // Not a lazy walk, so every value comes built.
+    live.set(key, { type: data[offset + 4 + keySize]!, value: value as BoxValue });
   });
   for (const [key, { type, value }] of live) {
     out(formatJson({ key, type, value: toJson(value) }));

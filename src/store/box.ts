@@ -11,7 +11,7 @@ import type { Box } from './box-api';
 import { BoxError, BoxLockedError, BoxNotOpenError } from './errors';
 import { LockHeldError, type FileLayer, type FileLock } from './file-layer';
 import { compactionFileName, dataFileName, lockFileName } from './file-names';
-import { DELETED, decodeValue, walkFrames } from './frame-reader';
+import { DELETED, decodeFrameValue, decodeValue, LAZY, walkFrames } from './frame-reader';
 import { checkKey, encodeFrame } from './frame-writer';
 import type { BoxKey, BoxValue } from './values';
 
@@ -55,7 +55,13 @@ type Task =
   | { kind: 'barrier'; resolve: () => void };
 
 export class StoreBox implements Box {
-  private readonly _values = new Map<BoxKey, BoxValue>();
+  /** Values; `LAZY` for one checked at open but built from `_openedData` only when first read. */
+  private readonly _values = new Map<BoxKey, BoxValue | typeof LAZY>();
+  /** The data file as read at open, while values in it are still unbuilt. */
+  private _openedData: Uint8Array | undefined;
+  private _lazyCount = 0;
+  /** After a compaction: where the unbuilt values lie in `_openedData`. */
+  private _lazyOffsets: Map<BoxKey, number> | undefined;
   /** Where the latest frame of each key lies in the data file; keys whose frames are written. */
   private readonly _fileOffsets = new Map<BoxKey, number>();
   private _superseded = 0;
@@ -127,7 +133,7 @@ export class StoreBox implements Box {
     const values = this._values;
     const offsets = this._fileOffsets;
     let superseded = 0;
-    const result = walkFrames(data, this.name, (key, value, offset) => {
+    const visit = (key: BoxKey, value: BoxValue | typeof DELETED | typeof LAZY, offset: number) => {
       if (value === DELETED) {
         if (values.delete(key)) superseded++;
         offsets.delete(key);
@@ -137,7 +143,10 @@ export class StoreBox implements Box {
         if (values.size === size) superseded++;
         offsets.set(key, offset);
       }
-    });
+    };
+    const result = walkFrames(data, this.name, visit, true);
+    for (const value of values.values()) if (value === LAZY) this._lazyCount++;
+    if (this._lazyCount > 0) this._openedData = data;
     this._superseded = superseded;
     this._appendPosition = result.validBytes;
     if (result.damaged) {
@@ -147,14 +156,44 @@ export class StoreBox implements Box {
     }
   }
 
+  /** The value of a present key, built now if the open left it for later. */
+  private _valueOf(key: BoxKey): BoxValue {
+    const value = this._values.get(key)!;
+    if (value !== LAZY) return value;
+    // An unbuilt value was never written since the open, so until a compaction moves its frame,
+    // its file offset is where the frame lies in the data read at open.
+    const offset = this._lazyOffsets?.get(key) ?? this._fileOffsets.get(key)!;
+    const built = decodeFrameValue(this._openedData!, offset, this.name);
+    this._values.set(key, built);
+    this._lazyOffsets?.delete(key);
+    if (--this._lazyCount === 0) this._dropOpenedData();
+    return built;
+  }
+
+  private _dropOpenedData(): void {
+    this._openedData = undefined;
+    this._lazyOffsets = undefined;
+    this._lazyCount = 0;
+  }
+
+  /** Before a compaction moves frames: note where the unbuilt values lie in the opened data. */
+  private _keepLazyOffsets(): void {
+    if (this._lazyCount === 0 || this._lazyOffsets) return;
+    const offsets = new Map<BoxKey, number>();
+    for (const [key, value] of this._values) {
+      if (value === LAZY) offsets.set(key, this._fileOffsets.get(key)!);
+    }
+    this._lazyOffsets = offsets;
+  }
+
   get length(): number {
     return this._values.size;
   }
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
     const value = this._values.get(key);
-    if (value !== undefined) return value;
-    return defaultValue;
+    if (value === undefined) return defaultValue;
+    return value === LAZY ? this._valueOf(key) : value;
   }
 
   has(key: BoxKey): boolean {
@@ -233,7 +272,7 @@ export class StoreBox implements Box {
 
   private _change(key: BoxKey, frame: Uint8Array, deleted: boolean, value: BoxValue): void {
     const present = this._values.has(key);
-    const before: State = present ? { present, value: this._values.get(key)! } : ABSENT;
+    const before: State = present ? { present, value: this._valueOf(key) } : ABSENT;
     if (deleted) this._values.delete(key);
     else this._values.set(key, value);
     const change: Change = {
@@ -384,6 +423,8 @@ export class StoreBox implements Box {
     this._appendPosition = 0;
     this._fileOffsets.clear();
     this._superseded = 0;
+    // Keys kept below have a newer write queued, which built their old value already.
+    this._dropOpenedData();
     let removed = 0;
     for (const key of [...this._values.keys()]) {
       const pending = this._latest.get(key);
@@ -406,6 +447,7 @@ export class StoreBox implements Box {
 
   private async _compact(): Promise<void> {
     const files = this._files;
+    this._keepLazyOffsets();
     try {
       const data = await files.readFile(this.dataPath);
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);

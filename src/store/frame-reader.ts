@@ -31,7 +31,7 @@ export const DELETED: unique symbol = Symbol('deleted');
 /** Called once per valid frame, in file order. `length` is the frame's whole size. */
 export type FrameVisitor = (
   key: BoxKey,
-  value: BoxValue | typeof DELETED,
+  value: BoxValue | typeof DELETED | typeof LAZY,
   offset: number,
   length: number,
 ) => void;
@@ -145,6 +145,11 @@ function utf8(n: number): string {
 }
 
 function utf8Strict(n: number): string {
+  return unitsToString(scanUtf8(n));
+}
+
+/** Checks `n` bytes of UTF-8 and leaves their code units in `units`; returns how many. */
+function scanUtf8(n: number): number {
   const stop = pos + n;
   if (units.length < n) units = new Uint16Array(Math.max(n, units.length * 2));
   let u = 0;
@@ -193,7 +198,7 @@ function utf8Strict(n: number): string {
     i += extra + 1;
   }
   pos = stop;
-  return unitsToString(u);
+  return u;
 }
 
 function unitsToString(n: number): string {
@@ -316,11 +321,159 @@ function readValue(depth: number): BoxValue {
   }
 }
 
+/** Passed instead of a value the walk checked but left for `decodeFrameValue` to build. */
+export const LAZY: unique symbol = Symbol('lazy');
+
+/**
+ * Checks `n` bytes of UTF-8 without building a string. Valid input is passed over here; at
+ * the first doubtful sequence `scanUtf8` takes over, to fail with its exact offset.
+ */
+function checkUtf8(n: number): void {
+  need(n);
+  const stop = pos + n;
+  let i = pos;
+  while (i < stop) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      i++;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      if (i + 1 >= stop || (bytes[i + 1]! & 0xc0) !== 0x80) break;
+      i += 2;
+    } else if (b >= 0xe1 && b <= 0xec) {
+      // Three-byte forms that can be neither overlong nor surrogates (Thai is U+0E00…).
+      if (i + 2 >= stop || (bytes[i + 1]! & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80)
+        break;
+      i += 3;
+    } else {
+      break;
+    }
+  }
+  if (i === stop) {
+    pos = stop;
+    return;
+  }
+  scanUtf8(n);
+}
+
+/** Checks a value exactly as `readValue` would read it, allocating nothing. */
+function skipValue(depth: number): void {
+  const at = pos;
+  if (depth > MAX_DEPTH) fail(`value is nested more than ${MAX_DEPTH} deep`, at);
+  const type = u8();
+  switch (type) {
+    case 0: // null
+      return;
+    case 1: // int
+    case 2: // real
+    case 16: // localDate
+      need(8);
+      pos += 8;
+      return;
+    case 3: // bool
+      need(1);
+      pos += 1;
+      return;
+    case 4: // text
+      checkUtf8(u32());
+      return;
+    case 5: // bytes
+    case 8: {
+      // boolList
+      const n = count(1); // read first: `pos += count(1)` would add to the old position
+      pos += n;
+      return;
+    }
+    case 6: // intList
+    case 7: {
+      // realList
+      const n = count(8);
+      pos += n * 8;
+      return;
+    }
+    case 9: {
+      // textList
+      const n = count(4);
+      for (let i = 0; i < n; i++) checkUtf8(u32());
+      return;
+    }
+    case 10: {
+      // list
+      const n = count(1);
+      for (let i = 0; i < n; i++) skipValue(depth + 1);
+      return;
+    }
+    case 11: {
+      // map
+      const n = count(2);
+      for (let i = 0; i < 2 * n; i++) skipValue(depth + 1);
+      return;
+    }
+    case 12: {
+      // refList
+      const n = u32();
+      checkUtf8(u8());
+      if (n * 2 > end - pos) fail(`count ${n} is more than its frame can hold`, at + 1);
+      for (let i = 0; i < n; i++) skipKey();
+      return;
+    }
+    case 17: {
+      // bigInt
+      const n = u8();
+      need(n);
+      const digitsAt = pos;
+      let i = bytes[pos] === 0x2d && n > 1 ? 1 : 0;
+      if (n === 0) fail('big integer is not a decimal number', digitsAt);
+      for (; i < n; i++) {
+        const b = bytes[pos + i]!;
+        if (b < 0x30 || b > 0x39) fail('big integer is not a decimal number', digitsAt);
+      }
+      pos += n;
+      return;
+    }
+    case 18: // dateTime
+      need(9);
+      pos += 9;
+      return;
+    default:
+      fail(`unknown value-type byte ${type}`, at);
+  }
+}
+
+function skipKey(): void {
+  const at = pos;
+  const type = u8();
+  if (type === 0) {
+    need(4);
+    pos += 4;
+  } else if (type === 1) {
+    const n = u8();
+    need(n);
+    pos += n;
+  } else {
+    fail(`unknown key-type byte ${type}`, at);
+  }
+}
+
+/** Reads a frame's value when it is cheaper than checking it; else checks it and gives LAZY. */
+function valueOrLazy(): BoxValue | typeof LAZY {
+  const type = bytes[pos]!;
+  if (type <= 3) return readValue(0);
+  skipValue(0);
+  return LAZY;
+}
+
 /**
  * Walks `data` from offset 0, calling `visit` for every valid frame, until the bytes run out or
- * a damaged frame is met. `name` is only for error messages.
+ * a damaged frame is met. `name` is only for error messages. With `lazy`, texts, lists and maps
+ * are checked in full but passed as `LAZY`, to be built by `decodeFrameValue` when first read:
+ * opening a large box then costs little more than its checksums.
  */
-export function walkFrames(data: Uint8Array, name: string, visit: FrameVisitor): WalkResult {
+export function walkFrames(
+  data: Uint8Array,
+  name: string,
+  visit: FrameVisitor,
+  lazy = false,
+): WalkResult {
   bytes = data;
   view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   boxName = name;
@@ -343,7 +496,7 @@ export function walkFrames(data: Uint8Array, name: string, visit: FrameVisitor):
       end = crcAt;
       const key = readKey();
       // Bytes left after the value are skipped: a later format may add fields there.
-      visit(key, pos === end ? DELETED : readValue(0), offset, length);
+      visit(key, pos === end ? DELETED : lazy ? valueOrLazy() : readValue(0), offset, length);
       frames++;
       offset += length;
     }
@@ -353,6 +506,23 @@ export function walkFrames(data: Uint8Array, name: string, visit: FrameVisitor):
     view = new DataView(bytes.buffer);
   }
   return { validBytes: offset, frames, damaged: offset < size };
+}
+
+/** Builds the value of the valid frame at `offset` of `data` (one a lazy walk passed as LAZY). */
+export function decodeFrameValue(data: Uint8Array, offset: number, name: string): BoxValue {
+  bytes = data;
+  view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  boxName = name;
+  frameStart = offset;
+  end = offset + view.getUint32(offset, true) - 4;
+  pos = offset + 4;
+  try {
+    skipKey();
+    return readValue(0);
+  } finally {
+    bytes = new Uint8Array(0);
+    view = new DataView(bytes.buffer);
+  }
 }
 
 /** Decodes one value encoding (type byte and bytes), for tests and tools. */

@@ -182,6 +182,42 @@ describe('compaction', () => {
     });
   });
 
+  it('keeps values not yet read since the open readable after compactions moved their frames', async () => {
+    await withBox(dir, 'lazy', async (box) => {
+      for (let i = 0; i < 10; i++)
+        box.put(`keep${i}`, { n: i, text: `ข้อความ ${i}`, list: [i, null] });
+      box.put(7, new Uint8Array([7]));
+      box.put('read', 'early');
+      await box.flush();
+    });
+    await withBox(dir, 'lazy', async (box) => {
+      expect(box.get('keep0')).toStrictEqual(
+        new Map<unknown, unknown>([
+          ['n', 0],
+          ['text', 'ข้อความ 0'],
+          ['list', [0, null]],
+        ]),
+      );
+      for (const round of [1, 2]) {
+        for (let i = 0; i < 70; i++) box.put('churn', round * 100 + i);
+        await box.flush();
+        expect(framesOf('lazy')).toHaveLength(13); // compacted
+        expect(box.get(`keep${round}`)).toStrictEqual(
+          new Map<unknown, unknown>([
+            ['n', round],
+            ['text', `ข้อความ ${round}`],
+            ['list', [round, null]],
+          ]),
+        );
+      }
+      expect(box.get(7)).toStrictEqual(new Uint8Array([7]));
+      for (let i = 3; i < 10; i++)
+        expect((box.get(`keep${i}`) as Map<string, unknown>).get('n')).toBe(i);
+      box.delete('keep9');
+      expect(await box.clear()).toBe(12);
+    });
+  });
+
   it('needs more than 0.15 superseded frames per key as well', async () => {
     await withBox(dir, 'many', async (box) => {
       for (let i = 0; i < 500; i++) box.put(i, i);
