@@ -25,9 +25,6 @@ import { TabsPage } from './TabsPage';
 /** The app's title for the platform's task switcher (and the document title on the web). */
 export const appTitle = 'Umbrex';
 
-/** The toolkit's own texts are English (United States) whatever the device's language. */
-export const appLocale = { languageCode: 'en', countryCode: 'US', tag: 'en-US' } as const;
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Counts the model's notifications, so every one of them is one rebuild of the root. */
@@ -84,20 +81,25 @@ export function MyApp() {
   const fontReady = useSyncExternalStore(onSarabunLoaded, isSarabunLoaded);
   const systemScheme = useColorScheme();
 
-  // Mode first, then the light theme, then the dark one; all from the model as it is now.
+  // Bars and orientations are set again at every notification, and only then.
+  // The model mutates in place; its version says when its fields changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const bars = useMemo(() => systemBarStyle(model), [model, version]);
+  useEffect(() => {
+    applySystemBarStyle(bars);
+    allowAllOrientations();
+  }, [bars]);
+
+  // Mode first, then the light theme, then the dark one; all from the model as it is now, and
+  // again once the Sarabun face is registered.
   const themes = useMemo(() => {
     const mode = AppTheme.themeMode;
     const light = AppTheme.lightTheme();
     const dark = AppTheme.darkTheme();
-    return { mode, light, dark, bars: systemBarStyle(model) };
+    return { mode, light, dark };
     // version and fontReady are the inputs that change: the model's fields, the registered face.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, version, fontReady]);
-
-  useEffect(() => {
-    applySystemBarStyle(themes.bars);
-    allowAllOrientations();
-  }, [themes.bars]);
 
   const theme = appliedTheme(themes.mode, systemScheme, themes.light, themes.dark);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
@@ -123,7 +125,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
-          <NavigationBarBackdrop color={argbToCss(themes.bars.navigationBarColor)} />
+          <NavigationBarBackdrop color={argbToCss(bars.navigationBarColor)} />
         </AppThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
