@@ -184,6 +184,7 @@ describe('compaction', () => {
 
   it('keeps values not yet read since the open readable after compactions moved their frames', async () => {
     await withBox(dir, 'lazy', async (box) => {
+      for (let i = 0; i < 5; i++) box.put('read', i); // superseded frames ahead of the rest
       for (let i = 0; i < 10; i++)
         box.put(`keep${i}`, { n: i, text: `ข้อความ ${i}`, list: [i, null] });
       box.put(7, new Uint8Array([7]));
