@@ -162,6 +162,37 @@ describe('TabsPage', () => {
     expect([trackOffset(), selectedTab()]).toEqual([width, 'Settings']);
   });
 
+  it('keeps a page that asks to stay alive, and releases it once it lets go', async () => {
+    await renderApp();
+    const field = screen.getByPlaceholderText(' ค้นหา');
+    fireEvent(field, 'focus');
+    fireEvent.press(screen.getByTestId('bar-item-Settings'));
+    await frame();
+    expect(mountedPages()).toEqual([0, 1]);
+    fireEvent(screen.getByPlaceholderText(' ค้นหา'), 'blur');
+    await frame();
+    expect(mountedPages()).toEqual([1]);
+  });
+
+  it('keeps the page shown when the screen turns', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('bar-item-Settings'));
+    await frame();
+    const portrait = Dimensions.get('window');
+    try {
+      act(() => {
+        Dimensions.set({ window: { ...portrait, width: portrait.height, height: portrait.width } });
+      });
+      await frame();
+      expect(trackOffset()).toBe(portrait.height);
+      expect(selectedTab()).toBe('Settings');
+    } finally {
+      act(() => {
+        Dimensions.set({ window: portrait });
+      });
+    }
+  });
+
   it('animates the pills over 500 ms to the selected colour at 10 %', async () => {
     await renderApp();
     const pill = (label: string) =>
