@@ -25,7 +25,6 @@ export const grey = {
 } as const satisfies Record<number, Argb>;
 
 export type AccentHue = 100 | 200 | 400 | 700;
-export const accentHues: readonly AccentHue[] = [100, 200, 400, 700];
 
 export type AccentShades = Readonly<Record<AccentHue, Argb>>;
 
@@ -49,8 +48,6 @@ export const accentPalettes = {
   'Deep Orange': { 100: 0xffff9e80, 200: 0xffff6e40, 400: 0xffff3d00, 700: 0xffdd2c00 },
 } as const satisfies Record<string, AccentShades>;
 
-export type AccentPaletteName = keyof typeof accentPalettes;
-
 /**
  * ARGB → a colour string React Native understands. Opaque colours stay short (#RRGGBB) so they
  * read well in snapshots and logs; anything else carries its alpha (#RRGGBBAA).
@@ -61,10 +58,4 @@ export function argbToCss(argb: Argb): string {
   const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
   if (alpha === 0xff) return `#${rgb}`;
   return `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
-}
-
-/** The same colour at the given opacity (0..1), as a colour string. */
-export function withOpacity(argb: Argb, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return argbToCss((((alpha << 24) >>> 0) | (argb & 0xffffff)) >>> 0);
 }

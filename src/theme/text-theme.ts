@@ -58,7 +58,7 @@ const tone: Readonly<Record<TextStyleName, Tone>> = {
   labelSmall: full,
 };
 
-export const textStyleNames = Object.keys(geometry) as TextStyleName[];
+const textStyleNames = Object.keys(geometry) as TextStyleName[];
 
 /** The fifteen styles for a brightness, every one in the given family (one face for all). */
 export function buildTextTheme(
