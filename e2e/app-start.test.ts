@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { readBoxFile } from './helpers/box-file';
 import { launchBrowser, openApp } from './helpers/browser';
 
 jest.setTimeout(60_000);
@@ -19,7 +20,13 @@ describe('the preview in Chromium', () => {
     const { page, context, debugLines } = await openApp(browser);
     try {
       await expect(page.getByText('เช็คบัญชีโกง').first().isVisible()).resolves.toBe(true);
-      // Start-up ran its box steps for real: no box had to be recovered.
+      // Start-up ran for real: the preview's log is there, every box has its file in the
+      // browser, and none had to be recovered.
+      const lines = await page.evaluate("'__previewDebugLog' in window");
+      expect(lines).toBe(true);
+      for (const name of ['settings', 'downloads', 'Favorite Songs', 'cache']) {
+        expect(await readBoxFile(page, name)).not.toBeNull();
+      }
       expect((await debugLines()).filter((line) => line.startsWith('Failed to open'))).toEqual([]);
     } finally {
       await context.close();

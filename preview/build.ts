@@ -24,7 +24,17 @@ export function buildWeb(options: {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(options.outDir)],
+      // --clear: Metro caches the transformed app config, and with it the addresses of an
+      // earlier preview; a cached build would send this one's writes to a stopped emulator.
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--output-dir',
+        path.resolve(options.outDir),
+      ],
       {
         cwd: options.projectRoot,
         // Nothing to fetch: the export runs on what is installed.

@@ -4,6 +4,9 @@
  * backup check site's page ("/"). Both say who they are in a data attribute the tests read.
  */
 
+/** The app's own Thai font, served beside the pages so they read the same on any machine. */
+export const FONT_PATH = '/preview-font/Sarabun.ttf';
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
@@ -33,7 +36,8 @@ function page(title: string, kind: string, body: string): string {
 <html lang="th"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:16px;background:#fff;color:#111}code{word-break:break-all}</style>
+<style>@font-face{font-family:Sarabun;src:url(${FONT_PATH}) format('truetype')}
+body{font-family:Sarabun,sans-serif;margin:16px;background:#fff;color:#111}code{word-break:break-all}</style>
 </head><body data-site="${kind}">
 ${body}
 </body></html>`;
@@ -48,7 +52,7 @@ export function resultsToasterMessage(input: string): string {
   return `ผลการค้นหา ${input}`;
 }
 
-export const BACKUP_TOASTER_MESSAGE = 'เว็บเช็คสำรอง';
+export const BACKUP_TOASTER_MESSAGE = 'ยินดีต้อนรับสู่เว็บเช็คสำรอง';
 
 /** The results page for the request target `target` ("/Home/Results/?s_type=1&s_inp=..."). */
 export function resultsPage(target: string, blockedExample: string): string {

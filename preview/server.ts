@@ -4,7 +4,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { backupPage, resultsPage } from './check-site';
+import { backupPage, FONT_PATH, resultsPage } from './check-site';
+
+const FONT_FILE = require.resolve('@expo-google-fonts/sarabun/400Regular/Sarabun_400Regular.ttf');
+
+function serveFont(response: ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'font/ttf', 'Cache-Control': 'max-age=3600' });
+  createReadStream(FONT_FILE).pipe(response);
+}
 
 export const PREVIEW_HOST = '127.0.0.1';
 
@@ -105,6 +112,8 @@ export async function startPreviewServers(options: {
       send(response, 405, 'text/plain; charset=utf-8', 'Method not allowed');
     } else if (isResults(pathname)) {
       html(response, resultsPage(raw, options.blockedExample));
+    } else if (pathname === FONT_PATH) {
+      serveFont(response);
     } else {
       serveApp(root, pathname, response);
     }
@@ -112,6 +121,7 @@ export async function startPreviewServers(options: {
   const backup = createServer(options.tls, (request, response) => {
     const { raw, pathname } = target(request);
     if (isResults(pathname)) html(response, resultsPage(raw, options.blockedExample));
+    else if (pathname === FONT_PATH) serveFont(response);
     else if (pathname === '/') html(response, backupPage());
     else send(response, 404, 'text/plain; charset=utf-8', 'Not found');
   });

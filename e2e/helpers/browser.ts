@@ -71,6 +71,8 @@ export async function openApp(
     colorScheme: options.colorScheme ?? 'light',
     locale: 'th-TH',
   });
+  // Every step of a flow is quick; a missing element should fail the test in seconds.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -85,10 +87,9 @@ export async function openApp(
   return {
     context,
     page,
-    debugLines: () =>
-      page.evaluate(() => [
-        ...((window as unknown as Record<string, string[]>).__previewDebugLog ?? []),
-      ]),
+    // As text: a compiled function could call helpers that the page does not have.
+    debugLines: async () =>
+      (await page.evaluate('Array.from(window.__previewDebugLog || [])')) as string[],
   };
 }
 

@@ -12,11 +12,12 @@ import type { AppSettings } from '@/config/settings';
 import { onDebugLog } from '@/startup/debug-log';
 import type { BoxOpener } from '@/startup/open-store-box';
 import type { StartupServices } from '@/startup/run-startup';
+import { startAppServices } from '@/startup/start-app-services';
+import { storeOpener } from '@/startup/store-opener';
 import { configLoading } from '@/startup/toast-controller';
 import { Store } from '@/store/store';
 import type { Box } from '@/store/box-api';
 import type { FileLayer } from '@/store/file-layer';
-import { startService } from '@/theme/theme-service';
 
 import { reportError } from './report-error';
 import { createWebFileLayer } from './web-file-layer.web';
@@ -70,20 +71,12 @@ export function createWebStartupServices(options: WebStartupOptions): StartupSer
     initStore: async (): Promise<BoxOpener> => {
       const store = new Store(files, WEB_DOCUMENTS_DIRECTORY);
       await store.init();
-      return {
-        openBox: (name) => store.openBox(name),
-        boxFilePaths: (name) => ({
-          data: store.dataFilePath(name),
-          lock: store.lockFilePath(name),
-        }),
-        exists: (path) => files.exists(path),
-        deleteFile: (path) => files.delete(path),
-      };
+      return storeOpener(store, files);
     },
     startService:
       options.startService ??
       (async (settingsBox) => {
-        startService(settingsBox);
+        startAppServices(settingsBox);
       }),
     showApp: options.showApp,
     configLoading,

@@ -179,6 +179,9 @@ export function createWebFileLayer(): FileLayer {
     // A written file is committed when its stream closes; there is nothing more to force.
     flush: async () => undefined,
 
+    // No handle outlives the operation that opened it.
+    closeFile: async () => undefined,
+
     createDirectory: async (path) => {
       await directory(segments(path), true);
     },
