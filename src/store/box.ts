@@ -132,20 +132,23 @@ export class StoreBox implements Box {
   private async _load(data: Uint8Array): Promise<void> {
     const values = this._values;
     const offsets = this._fileOffsets;
+    // Locals, not the imports: the visitor runs once per frame, and an import may be a getter.
+    const deleted = DELETED;
+    const lazy = LAZY;
     let superseded = 0;
     const visit = (key: BoxKey, value: BoxValue | typeof DELETED | typeof LAZY, offset: number) => {
-      if (value === DELETED) {
+      if (value === deleted) {
         if (values.delete(key)) superseded++;
         offsets.delete(key);
       } else {
         const size = values.size;
-        values.set(key, value);
+        values.set(key, value as BoxValue | typeof LAZY);
         if (values.size === size) superseded++;
         offsets.set(key, offset);
       }
     };
     const result = walkFrames(data, this.name, visit, true);
-    for (const value of values.values()) if (value === LAZY) this._lazyCount++;
+    for (const value of values.values()) if (value === lazy) this._lazyCount++;
     if (this._lazyCount > 0) this._openedData = data;
     this._superseded = superseded;
     this._appendPosition = result.validBytes;

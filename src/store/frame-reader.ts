@@ -339,11 +339,23 @@ function checkUtf8(n: number): void {
     } else if (b >= 0xc2 && b <= 0xdf) {
       if (i + 1 >= stop || (bytes[i + 1]! & 0xc0) !== 0x80) break;
       i += 2;
-    } else if (b >= 0xe1 && b <= 0xec) {
-      // Three-byte forms that can be neither overlong nor surrogates (Thai is U+0E00…).
-      if (i + 2 >= stop || (bytes[i + 1]! & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80)
-        break;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      if (i + 2 >= stop) break;
+      const b1 = bytes[i + 1]!;
+      // E0 needs A0..BF (else overlong), ED needs 80..9F (else a surrogate); Thai is E0 B8…
+      const low = b === 0xe0 ? 0xa0 : 0x80;
+      const high = b === 0xed ? 0x9f : 0xbf;
+      if (b1 < low || b1 > high || (bytes[i + 2]! & 0xc0) !== 0x80) break;
       i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      if (i + 3 >= stop) break;
+      const b1 = bytes[i + 1]!;
+      // F0 needs 90..BF (else overlong), F4 needs 80..8F (else past U+10FFFF).
+      const low = b === 0xf0 ? 0x90 : 0x80;
+      const high = b === 0xf4 ? 0x8f : 0xbf;
+      if (b1 < low || b1 > high) break;
+      if ((bytes[i + 2]! & 0xc0) !== 0x80 || (bytes[i + 3]! & 0xc0) !== 0x80) break;
+      i += 4;
     } else {
       break;
     }

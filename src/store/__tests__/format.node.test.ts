@@ -298,6 +298,42 @@ describe('frames that pass their checksum but do not decode', () => {
     if (byte >= 0) expect(e.message).toContain(`byte 0x${byte.toString(16).padStart(2, '0')}`);
   });
 
+  it('accepts exactly the UTF-8 that a strict decoder accepts, whether the open builds texts or only checks them', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    const texts = fc.oneof(
+      fc.uint8Array({ maxLength: 80 }),
+      fc.string({ unit: 'binary' }).map((s) => new TextEncoder().encode(s)),
+      fc
+        .tuple(fc.string({ unit: 'binary' }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+        .map(([s, at, byte]) => {
+          const bytes = new TextEncoder().encode(s);
+          if (bytes.length > 0) bytes[at % bytes.length] = byte;
+          return bytes;
+        }),
+    );
+    const outcome = (fn: () => unknown) => {
+      try {
+        fn();
+        return 'ok';
+      } catch (error) {
+        return error instanceof BoxFormatError ? 'format' : String(error);
+      }
+    };
+    fc.assert(
+      fc.property(texts, (bytes) => {
+        const length = Buffer.alloc(4);
+        length.writeUInt32LE(bytes.length);
+        const frame = rawFrame(
+          '01016b' + '04' + length.toString('hex') + Buffer.from(bytes).toString('hex'),
+        );
+        const expected = outcome(() => strict.decode(bytes)) === 'ok' ? 'ok' : 'format';
+        expect(outcome(() => walkFrames(frame, 'x', () => undefined))).toBe(expected);
+        expect(outcome(() => walkFrames(frame, 'x', () => undefined, true))).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('skips bytes left in a frame after its value', () => {
     const seen: unknown[] = [];
     walkFrames(rawFrame('01016b' + '0301' + 'aabb'), 'x', (key, value) => seen.push(key, value));
