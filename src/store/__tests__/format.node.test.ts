@@ -334,6 +334,41 @@ describe('frames that pass their checksum but do not decode', () => {
     );
   });
 
+  it('agrees with a strict decoder on every lead byte followed by bytes at the edges of the ranges', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    const leads = [0x41, 0x80, 0xbf, ...Array.from({ length: 64 }, (_, i) => 0xc0 + i)];
+    const followers = [0x41, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0];
+    const frame = Buffer.from(frameHex('01016b' + '04' + '04000000' + '00000000'), 'hex');
+    const text = frame.subarray(12, 16);
+    const mismatches: string[] = [];
+    for (const lead of leads) {
+      for (const a of followers) {
+        for (const b of followers) {
+          for (const c of [0x41, 0x80]) {
+            text.set([lead, a, b, c]);
+            frame.writeUInt32LE(zlibCrc32(frame.subarray(0, 16)), 16);
+            let valid = true;
+            try {
+              strict.decode(text);
+            } catch {
+              valid = false;
+            }
+            for (const lazy of [false, true]) {
+              let accepted = true;
+              try {
+                walkFrames(frame, 'x', () => undefined, lazy);
+              } catch {
+                accepted = false;
+              }
+              if (accepted !== valid) mismatches.push(`${text.toString('hex')} lazy=${lazy}`);
+            }
+          }
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   it('skips bytes left in a frame after its value', () => {
     const seen: unknown[] = [];
     walkFrames(rawFrame('01016b' + '0301' + 'aabb'), 'x', (key, value) => seen.push(key, value));
