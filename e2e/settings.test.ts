@@ -1,0 +1,166 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { readBox } from './helpers/box-file';
+import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+
+jest.setTimeout(90_000);
+
+// Colours of the themes as the page must render them (CSS rgb of the 0xAARRGGBB values).
+const GREY_900 = 'rgb(33, 33, 33)'; // the dark theme's canvas
+const GREY_50 = 'rgb(250, 250, 250)'; // the light theme's canvas
+const TEAL_400 = 'rgb(29, 233, 182)'; // the default accent, 0xFF1DE9B6
+const BLUE_700 = 'rgb(41, 98, 255)'; // accent "Blue" at 700, 0xFF2962FF
+
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // The system appearance is light: a dark page can only come from the app's own choice.
+  app = await openApp(browser, { colorScheme: 'light' });
+});
+
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+});
+
+function background(locator: Locator): Promise<string> {
+  // The colour that shows behind the element: its own or the nearest painted ancestor's. Kept
+  // free of syntax that compiles to helpers: the function runs in the page as written.
+  return locator.evaluate((element) => {
+    let current: Element | null = element;
+    while (current !== null) {
+      const colour = getComputedStyle(current).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      current = current.parentElement;
+    }
+    return 'none';
+  });
+}
+
+function settingsSurface(page: Page): Locator {
+  return page.getByTestId('settings-scroll');
+}
+
+function searchSurface(page: Page): Locator {
+  return page.getByTestId('search-page');
+}
+
+async function toSettings(page: Page): Promise<void> {
+  await page.getByTestId('bar-item-Settings').click();
+  await page.getByTestId('accent-row').waitFor({ state: 'visible' });
+  // The pager slides; a screenshot waits until it stands still.
+  await page.waitForTimeout(600);
+}
+
+async function toSearch(page: Page): Promise<void> {
+  await page.getByTestId('bar-item-home').click();
+  await page.getByTestId('search-field').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+}
+
+/** Waits until the element's background is `colour` (a switch restyles on the next frames). */
+async function expectBackground(locator: Locator, colour: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let seen = await background(locator);
+  while (seen !== colour && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    seen = await background(locator);
+  }
+  expect(seen).toBe(colour);
+}
+
+describe('the settings page', () => {
+  it('starts dark with the teal accent on a fresh install', async () => {
+    const { page } = app;
+    await expectBackground(searchSurface(page), GREY_900);
+    await page.screenshot({ path: screenshotPath('search-dark.png') });
+
+    await toSettings(page);
+    await expectBackground(settingsSurface(page), GREY_900);
+    await expectBackground(page.getByTestId('accent-circle'), TEAL_400);
+    await expect(page.getByTestId('accent-row').innerText()).resolves.toContain('Teal, 400');
+    await page.screenshot({ path: screenshotPath('settings-dark.png') });
+  });
+
+  it('turns dark mode off: light page, accent header, the choice in the settings box', async () => {
+    const { page } = app;
+    await page.getByTestId('switch-row-darkMode').click();
+    await expectBackground(settingsSurface(page), GREY_50);
+    // In the light theme the header is filled with the accent colour.
+    await expectBackground(page.getByTestId('settings-header'), TEAL_400);
+
+    const box = await readBox(page, 'settings');
+    expect(box.get('darkMode')).toBe(false);
+    expect(box.get('useSystemTheme')).toBe(false);
+    expect(box.get('theme')).toBe('Custom');
+  });
+
+  it('shows the accent sheet with the held colour checked and switches the accent', async () => {
+    const { page } = app;
+    await page.getByTestId('accent-row').click();
+    await page.getByTestId('accent-list').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    const check = '[data-testid="accent-check"]';
+    await expect(page.locator(check).count()).resolves.toBe(1);
+    await expect(page.getByTestId('swatch-Teal-400').locator(check).count()).resolves.toBe(1);
+    // One eighth of the 400-wide window.
+    const swatch = await page.getByTestId('swatch-Teal-400').boundingBox();
+    expect([swatch?.width, swatch?.height]).toEqual([50, 50]);
+    // The sheet scrolls: the held swatch is brought into view for the picture.
+    await page.getByTestId('accent-row-Teal').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('accent-sheet.png') });
+
+    await page.getByTestId('swatch-Blue-700').click();
+    await page.getByTestId('accent-list').waitFor({ state: 'detached' });
+    await expectBackground(page.getByTestId('accent-circle'), BLUE_700);
+    await expectBackground(page.getByTestId('settings-header'), BLUE_700);
+    await expect(page.getByTestId('accent-row').innerText()).resolves.toContain('Blue, 700');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('settings-light.png') });
+
+    const box = await readBox(page, 'settings');
+    expect(box.get('themeColor')).toBe('Blue');
+    expect(box.get('colorHue')).toBe(700);
+
+    await toSearch(page);
+    await expectBackground(searchSurface(page), GREY_50);
+    await page.screenshot({ path: screenshotPath('search-light.png') });
+  });
+
+  it('keeps every choice across a reload, read from the box file again', async () => {
+    const { page } = app;
+    await page.reload();
+    await page.getByText('เช็คบัญชีโกง').first().waitFor();
+    await expectBackground(searchSurface(page), GREY_50);
+    await toSettings(page);
+    await expectBackground(settingsSurface(page), GREY_50);
+    await expectBackground(page.getByTestId('accent-circle'), BLUE_700);
+    await expect(page.getByTestId('accent-row').innerText()).resolves.toContain('Blue, 700');
+    // No box had to be recovered on the way.
+    expect((await app.debugLines()).filter((line) => line.startsWith('Failed to open'))).toEqual(
+      [],
+    );
+
+    const box = await readBox(page, 'settings');
+    expect(Object.fromEntries([...box].filter(([key]) => typeof key === 'string'))).toMatchObject({
+      darkMode: false,
+      useSystemTheme: false,
+      themeColor: 'Blue',
+      colorHue: 700,
+      theme: 'Custom',
+    });
+  });
+
+  it('follows the system appearance once useSystemTheme is on', async () => {
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.getByTestId('switch-row-useSystemTheme').click();
+    await expectBackground(settingsSurface(page), GREY_900);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expectBackground(settingsSurface(page), GREY_50);
+    expect((await readBox(page, 'settings')).get('useSystemTheme')).toBe(true);
+  });
+});
