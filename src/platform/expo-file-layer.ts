@@ -21,7 +21,7 @@ export function createExpoFileLayer() {
   return {
     join: (directory: string, name: string) => new File(directory, name).uri,
 
-    readFile: async (path: string) => new Uint8Array(await new File(path).bytes()),
+    readFile: async (path: string) => new File(path).bytes(),
 
     create: async (path: string) => {
       new File(path).create({ overwrite: true });
