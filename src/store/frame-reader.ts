@@ -333,6 +333,9 @@ function checkUtf8(n: number): void {
   const stop = pos + n;
   let i = pos;
   while (i < stop) {
+    // Four ASCII bytes at a time: most texts are mostly ASCII.
+    while (i + 4 <= stop && (view.getUint32(i, true) & 0x80808080) === 0) i += 4;
+    if (i >= stop) break;
     const b = bytes[i]!;
     if (b < 0x80) {
       i++;
