@@ -3,7 +3,8 @@
  *   open   opening a 10 MB box         vs reading the file and computing its CRC-32
  *   writes 10,000 writes until in file vs appending the same frames with plain writes
  *   compact a compaction               vs copying the same live bytes to a new file (+ fsync)
- * Each figure is the median of several rounds. Run: npm run bench:store
+ * Each figure is the best of several rounds, ours and the baseline alike: the machine may be busy
+ * with other work, and the fastest round is the one least disturbed by it. Run: npm run bench:store
  */
 import {
   closeSync,
@@ -20,12 +21,11 @@ import * as path from 'node:path';
 import { crc32, encodeFrame, Store, walkFrames } from '@/store';
 import { createNodeFileLayer, fsyncPath } from '@/store/node-file-layer';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const TARGETS = { open: 2, writes: 3, compact: 3 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+function best(xs: number[]): number {
+  return Math.min(...xs);
 }
 
 async function time(fn: () => Promise<void> | void): Promise<number> {
@@ -130,7 +130,7 @@ async function benchOpen(dir: string, kind: Kind): Promise<boolean> {
   console.log(
     `open (${kind}): ${(data.length / 1e6).toFixed(1)} MB, ${frames} frames of ${Math.round(data.length / frames)} bytes on average${sink === 0.5 ? '' : ''}`,
   );
-  return report(`open ${kind}`, median(ours), median(base), TARGETS.open);
+  return report(`open ${kind}`, best(ours), best(base), TARGETS.open);
 }
 
 async function benchWrites(dir: string): Promise<boolean> {
@@ -166,7 +166,7 @@ async function benchWrites(dir: string): Promise<boolean> {
     }
   }
   console.log(`writes: ${n} writes of settings-like values`);
-  return report('writes', median(ours), median(base), TARGETS.writes);
+  return report('writes', best(ours), best(base), TARGETS.writes);
 }
 
 async function benchCompact(dir: string): Promise<boolean> {
@@ -206,7 +206,7 @@ async function benchCompact(dir: string): Promise<boolean> {
   console.log(
     `compact: ${(fileBytes / 1e6).toFixed(1)} MB file, ${(liveBytes / 1e6).toFixed(1)} MB live (both fsync the new file)`,
   );
-  return report('compact', median(ours), median(base), TARGETS.compact);
+  return report('compact', best(ours), best(base), TARGETS.compact);
 }
 
 async function main(): Promise<void> {
