@@ -42,4 +42,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The web export inlines the app config into its transformed files, so Metro's cache carries the
+// deployment settings along. The preview build (`npm run preview`, which also clears this cache
+// for its fresh addresses) keeps its own cache, so no other build ever picks up preview settings.
+if (process.env.APP_PREVIEW_MODE === '1') {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [
+    new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro-preview') }),
+  ];
+}
+
 module.exports = config;
