@@ -130,25 +130,41 @@ export class StoreBox implements Box {
   }
 
   private async _load(data: Uint8Array): Promise<void> {
-    const values = this._values;
-    const offsets = this._fileOffsets;
     // Locals, not the imports: the visitor runs once per frame, and an import may be a getter.
     const deleted = DELETED;
     const lazy = LAZY;
+    // The walk keeps each key's latest frame in arrays, found through one map lookup per frame;
+    // the box's two maps are filled once per live key afterwards. A box that rewrites a few keys
+    // many times so costs one lookup per frame instead of two map insertions.
+    const index = new Map<BoxKey, number>();
+    const keys: BoxKey[] = [];
+    const latest: (BoxValue | typeof DELETED | typeof LAZY)[] = [];
+    const at: number[] = [];
     let superseded = 0;
     const visit = (key: BoxKey, value: BoxValue | typeof DELETED | typeof LAZY, offset: number) => {
-      if (value === deleted) {
-        if (values.delete(key)) superseded++;
-        offsets.delete(key);
-      } else {
-        const size = values.size;
-        values.set(key, value as BoxValue | typeof LAZY);
-        if (values.size === size) superseded++;
-        offsets.set(key, offset);
+      const i = index.get(key);
+      if (i === undefined) {
+        if (value === deleted) return;
+        index.set(key, keys.length);
+        keys.push(key);
+        latest.push(value);
+        at.push(offset);
+        return;
       }
+      if (latest[i] !== deleted) superseded++;
+      latest[i] = value;
+      at[i] = offset;
     };
     const result = walkFrames(data, this.name, visit, true);
-    for (const value of values.values()) if (value === lazy) this._lazyCount++;
+    const values = this._values;
+    const offsets = this._fileOffsets;
+    for (let i = 0; i < keys.length; i++) {
+      const value = latest[i]!;
+      if (value === deleted) continue;
+      values.set(keys[i]!, value as BoxValue | typeof LAZY);
+      offsets.set(keys[i]!, at[i]!);
+      if (value === lazy) this._lazyCount++;
+    }
     if (this._lazyCount > 0) this._openedData = data;
     this._superseded = superseded;
     this._appendPosition = result.validBytes;
