@@ -34,12 +34,24 @@ function standInFor(moduleName, originModulePath) {
   return null;
 }
 
+/** react-native-web's BackHandler, which does nothing, however react-native-web reaches it. */
+const webBackHandler =
+  /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]BackHandler[\\/]index\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const file = standInFor(moduleName, context.originModulePath);
     if (file !== null) return { type: 'sourceFile', filePath: path.join(platformDir, file) };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    webBackHandler.test(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(platformDir, 'back-handler.web.ts') };
+  }
+  return resolution;
 };
 
 // The web export inlines the app config into its transformed files, so Metro's cache carries the

@@ -13,7 +13,9 @@ async function run(): Promise<void> {
       `  Firestore emulator http://${preview.emulatorHost}`,
       '',
       'The sites use a self-signed certificate for 127.0.0.1: accept it once in the browser',
-      `(open ${preview.appUrl} and ${preview.backupSiteUrl}). Ctrl-C stops everything.`,
+      `(open ${preview.appUrl} and ${preview.backupSiteUrl}).`,
+      "Escape is the phone's back button; the window is best at phone width (about 400 px).",
+      'Ctrl-C stops everything.',
     ].join('\n'),
   );
   let stopping = false;
