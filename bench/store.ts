@@ -41,7 +41,8 @@ const quiet = { log: () => undefined, reportError: (e: unknown) => console.error
  * (a 10 MB box is a cache; the settings box stays under a kilobyte); "entries": records like those of the downloads and
  * cache boxes (a map of a dozen texts and numbers, Thai and ASCII, ~400 bytes a frame);
  * "settings": tiny frames of truth values, integers and short texts (~40 bytes a frame).
- * A quarter of the keys are written more than once, so the walk also supersedes.
+ * One frame in seven rewrites a key written shortly before: about the most superseded frames
+ * compaction lets a box keep (15 % of its keys), so the walk supersedes as a real file would.
  */
 type Kind = 'cache' | 'entries' | 'settings';
 
@@ -50,14 +51,15 @@ function makeBoxFile(file: string, size: number, kind: Kind): void {
   const frames: Uint8Array[] = [];
   let total = 0;
   for (let i = 0; total < size; i++) {
+    const k = i % 7 === 6 ? i - 3 : i;
     let key: string;
     let value: unknown;
     if (kind === 'cache') {
-      key = `https://check.example.com/Home/Results/?s_type=${i % 4}&s_inp=${i % 4000}`;
+      key = `https://check.example.com/Home/Results/?s_type=${k % 4}&s_inp=${k}`;
       const row = `{"name":"${texts[i % 5]} ${i}","bank":"ธนาคาร ${i % 17}","reports":${i % 9},"amount":${i * 13}},`;
       value = `[${row.repeat(Math.ceil(2000 / row.length))}]`;
     } else if (kind === 'entries') {
-      key = `item${i % 20_000}`;
+      key = `item${k}`;
       value = {
         id: `${1_000_000 + i}`,
         title: `${texts[i % 5]} ${i}`,
@@ -72,7 +74,7 @@ function makeBoxFile(file: string, size: number, kind: Kind): void {
         added: 1_760_000_000_000 + i,
       };
     } else {
-      key = `key${i % 60_000}`;
+      key = `key${k}`;
       value =
         i % 3 === 0 ? i % 2 === 0 : i % 3 === 1 ? i * 7 : `${texts[i % texts.length]} ${i % 100}`;
     }

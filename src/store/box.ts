@@ -11,6 +11,7 @@ import type { Box } from './box-api';
 import { BoxError, BoxLockedError, BoxNotOpenError } from './errors';
 import { LockHeldError, type FileLayer, type FileLock } from './file-layer';
 import { compactionFileName, dataFileName, lockFileName } from './file-names';
+import { FramePositions } from './frame-positions';
 import { DELETED, decodeFrameValue, decodeValue, LAZY, walkFrames } from './frame-reader';
 import { checkKey, encodeFrame } from './frame-writer';
 import type { BoxKey, BoxValue } from './values';
@@ -63,7 +64,7 @@ export class StoreBox implements Box {
   /** After a compaction: where the unbuilt values lie in `_openedData`. */
   private _lazyOffsets: Map<BoxKey, number> | undefined;
   /** Where the latest frame of each key lies in the data file; keys whose frames are written. */
-  private readonly _fileOffsets = new Map<BoxKey, number>();
+  private readonly _fileOffsets = new FramePositions();
   private _superseded = 0;
   private _appendPosition = 0;
   /** The newest unwritten change of each key. */
@@ -133,36 +134,33 @@ export class StoreBox implements Box {
     // Locals, not the imports: the visitor runs once per frame, and an import may be a getter.
     const deleted = DELETED;
     const lazy = LAZY;
-    // The walk keeps each key's latest frame in arrays, found through one map lookup per frame;
-    // the box's two maps are filled once per live key afterwards. A box that rewrites a few keys
-    // many times so costs one lookup per frame instead of two map insertions.
-    const index = new Map<BoxKey, number>();
-    const keys: BoxKey[] = [];
+    const positions = this._fileOffsets;
+    // Each key's latest value, by its slot in `positions`; the value map is filled once per
+    // live key after the walk, so a superseded frame costs one lookup and no map insertion.
     const latest: (BoxValue | typeof DELETED | typeof LAZY)[] = [];
-    const at: number[] = [];
     let superseded = 0;
     const visit = (key: BoxKey, value: BoxValue | typeof DELETED | typeof LAZY, offset: number) => {
-      const i = index.get(key);
-      if (i === undefined) {
+      const slot = positions.slotOf(key);
+      if (slot === undefined) {
         if (value === deleted) return;
-        index.set(key, keys.length);
-        keys.push(key);
+        positions.add(key, offset);
         latest.push(value);
-        at.push(offset);
         return;
       }
-      if (latest[i] !== deleted) superseded++;
-      latest[i] = value;
-      at[i] = offset;
+      if (latest[slot] !== deleted) superseded++;
+      latest[slot] = value;
+      positions.moveSlot(slot, offset);
     };
     const result = walkFrames(data, this.name, visit, true);
     const values = this._values;
-    const offsets = this._fileOffsets;
-    for (let i = 0; i < keys.length; i++) {
-      const value = latest[i]!;
-      if (value === deleted) continue;
-      values.set(keys[i]!, value as BoxValue | typeof LAZY);
-      offsets.set(keys[i]!, at[i]!);
+    for (let slot = 0; slot < latest.length; slot++) {
+      const value = latest[slot]!;
+      const key = positions.keyAt(slot);
+      if (value === deleted) {
+        positions.delete(key);
+        continue;
+      }
+      values.set(key, value as BoxValue | typeof LAZY);
       if (value === lazy) this._lazyCount++;
     }
     if (this._lazyCount > 0) this._openedData = data;
@@ -470,7 +468,7 @@ export class StoreBox implements Box {
     try {
       const data = await files.readFile(this.dataPath);
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      const live = [...this._fileOffsets].sort((a, b) => a[1] - b[1]);
+      const live = this._fileOffsets.entries().sort((a, b) => a[1] - b[1]);
       await files.create(this.compactionPath);
       const chunk = new Uint8Array(COPY_BUFFER_SIZE);
       const newOffsets: [BoxKey, number][] = [];
