@@ -55,13 +55,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The web export inlines the app config into its transformed files, so Metro's cache carries the
-// deployment settings along. The preview build (`npm run preview`, which also clears this cache
-// for its fresh addresses) keeps its own cache, so no other build ever picks up preview settings.
+// deployment settings along. A preview build (`npm run preview` and the browser tests, which also
+// clear it for their fresh addresses) keeps its own cache, named by the preview script, so no
+// other build ever picks up preview settings and overlapping previews never share one.
 if (process.env.APP_PREVIEW_MODE === '1') {
   const { FileStore } = require('metro-cache');
-  config.cacheStores = [
-    new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro-preview') }),
-  ];
+  const root =
+    process.env.APP_PREVIEW_METRO_CACHE ||
+    path.join(__dirname, 'node_modules', '.cache', 'metro-preview');
+  config.cacheStores = [new FileStore({ root })];
 }
 
 module.exports = config;

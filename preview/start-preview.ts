@@ -50,12 +50,20 @@ function settingsFor(env: Record<string, string>): AppSettings {
   }
 }
 
-export async function startPreview(
-  options: { log?: (line: string) => void } = {},
-): Promise<Preview> {
+export interface PreviewOptions {
+  log?: (line: string) => void;
+  /**
+   * Where the build, its Metro cache and the certificate go. Runs that may overlap (the browser
+   * tests beside a reviewer's preview) each need their own.
+   */
+  outputDir?: string;
+}
+
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? (() => undefined);
-  const tls = previewCertificate(path.join(PREVIEW_OUTPUT, 'cert'));
-  const webRoot = path.join(PREVIEW_OUTPUT, 'web');
+  const outputDir = options.outputDir ?? PREVIEW_OUTPUT;
+  const tls = previewCertificate(path.join(outputDir, 'cert'));
+  const webRoot = path.join(outputDir, 'web');
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const step of stops.reverse()) await step().catch(() => undefined);
@@ -75,6 +83,7 @@ export async function startPreview(
 
     const env = {
       APP_PREVIEW_MODE: '1',
+      APP_PREVIEW_METRO_CACHE: path.join(outputDir, 'metro-cache'),
       FIRESTORE_EMULATOR_HOST_APP: emulator.hostPort,
       CHECK_SITE_HOST: `${PREVIEW_HOST}:${servers.appPort}`,
       BACKUP_SITE_HOST: `${PREVIEW_HOST}:${servers.backupPort}`,
