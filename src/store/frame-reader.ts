@@ -413,14 +413,12 @@ function skipValue(depth: number): void {
     }
     case 10: {
       // list
-      const n = count(1);
-      for (let i = 0; i < n; i++) skipValue(depth + 1);
+      skipItems(count(1), depth + 1);
       return;
     }
     case 11: {
       // map
-      const n = count(2);
-      for (let i = 0; i < 2 * n; i++) skipValue(depth + 1);
+      skipItems(2 * count(2), depth + 1);
       return;
     }
     case 12: {
@@ -451,6 +449,29 @@ function skipValue(depth: number): void {
       return;
     default:
       fail(`unknown value-type byte ${type}`, at);
+  }
+}
+
+/**
+ * Checks `n` values of a list or map. Texts, numbers and truth values (what records hold) are
+ * checked right here; anything else goes through `skipValue`.
+ */
+function skipItems(n: number, depth: number): void {
+  for (let i = 0; i < n; i++) {
+    need(1);
+    const type = bytes[pos]!;
+    if (type === 4) {
+      pos++;
+      checkUtf8(u32());
+    } else if (type === 1 || type === 2) {
+      need(9);
+      pos += 9;
+    } else if (type === 3) {
+      need(2);
+      pos += 2;
+    } else {
+      skipValue(depth);
+    }
   }
 }
 
