@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { readBox } from './helpers/box-file';
+import { readBox, readBoxFrames, readHomeFile } from './helpers/box-file';
 import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
 
 jest.setTimeout(90_000);
@@ -162,5 +162,43 @@ describe('the settings page', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expectBackground(settingsSurface(page), GREY_50);
     expect((await readBox(page, 'settings')).get('useSystemTheme')).toBe(true);
+  });
+
+  it('compacts the settings box in the browser and reads it back whole after a reload', async () => {
+    const { page } = app;
+    // Each switch of dark mode writes its keys again; enough of them make the store compact
+    // (copy the live frames to the compaction file, then move it over the data file), which
+    // shows as a data file holding fewer frames than a moment before.
+    let frames = (await readBoxFrames(page, 'settings')).frames;
+    let compacted = false;
+    let flips = 0;
+    while (flips < 80 && !(compacted && flips % 2 === 0)) {
+      await page.getByTestId('switch-row-darkMode').click();
+      flips++;
+      await expectBackground(settingsSurface(page), flips % 2 === 1 ? GREY_900 : GREY_50);
+      const now = await readBoxFrames(page, 'settings');
+      expect(now.damaged).toBe(false);
+      if (now.frames < frames) compacted = true;
+      frames = now.frames;
+    }
+    expect(compacted).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await readHomeFile(page, 'settings.boxc')).toBeNull();
+
+    await page.reload();
+    await page.getByText('เช็คบัญชีโกง').first().waitFor();
+    await toSettings(page);
+    // An even number of flips from light: light again, the accent kept.
+    await expectBackground(settingsSurface(page), GREY_50);
+    await expectBackground(page.getByTestId('accent-circle'), BLUE_700);
+    expect(Object.fromEntries((await readBox(page, 'settings')).entries())).toMatchObject({
+      darkMode: false,
+      useSystemTheme: false,
+      themeColor: 'Blue',
+      colorHue: 700,
+    });
+    expect((await app.debugLines()).filter((line) => line.startsWith('Failed to open'))).toEqual(
+      [],
+    );
   });
 });

@@ -7,15 +7,15 @@ import type { BoxKey, BoxValue } from '@/store/values';
 /** Where the preview keeps its boxes in the origin-private file system. */
 const HOME = ['documents'];
 
-/** The bytes of a box's data file as the page's store wrote them; null when there is none. */
-export async function readBoxFile(page: Page, boxName: string): Promise<Uint8Array | null> {
+/** The bytes of a file in the boxes' home, as the page's store wrote it; null when there is none. */
+export async function readHomeFile(page: Page, fileName: string): Promise<Uint8Array | null> {
   // Sent as text: the test files are compiled for Node, and a compiled function would call
   // helpers that the page does not have.
   const bytes = (await page.evaluate(`(async () => {
     try {
       let dir = await navigator.storage.getDirectory();
       for (const name of ${JSON.stringify(HOME)}) dir = await dir.getDirectoryHandle(name);
-      const handle = await dir.getFileHandle(${JSON.stringify(dataFileName(boxName))});
+      const handle = await dir.getFileHandle(${JSON.stringify(fileName)});
       return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
     } catch (error) {
       return null;
@@ -24,14 +24,27 @@ export async function readBoxFile(page: Page, boxName: string): Promise<Uint8Arr
   return bytes === null ? null : Uint8Array.from(bytes);
 }
 
+/** The bytes of a box's data file; null when there is none. */
+export function readBoxFile(page: Page, boxName: string): Promise<Uint8Array | null> {
+  return readHomeFile(page, dataFileName(boxName));
+}
+
 /** The box's contents, decoded from its file with the store's own frame reader. */
 export async function readBox(page: Page, boxName: string): Promise<Map<BoxKey, BoxValue>> {
+  return (await readBoxFrames(page, boxName)).values;
+}
+
+/** The box's contents and the number of frames its file holds. */
+export async function readBoxFrames(
+  page: Page,
+  boxName: string,
+): Promise<{ values: Map<BoxKey, BoxValue>; frames: number; damaged: boolean }> {
   const bytes = await readBoxFile(page, boxName);
   if (bytes === null) throw new Error(`The box ${boxName} has no data file in the browser`);
   const values = new Map<BoxKey, BoxValue>();
-  walkFrames(bytes, boxName, (key, value) => {
+  const walk = walkFrames(bytes, boxName, (key, value) => {
     if (value === DELETED) values.delete(key);
     else values.set(key, value as BoxValue);
   });
-  return values;
+  return { values, frames: walk.frames, damaged: walk.damaged };
 }
