@@ -128,9 +128,33 @@ async function benchOpen(dir: string, kind: Kind): Promise<boolean> {
     );
   }
   const data = readFileSync(file);
-  const frames = walkFrames(data, name, () => undefined).frames;
+  const keyRanges: number[] = [];
+  const frames = walkFrames(data, name, (key, _value, offset) => {
+    if (typeof key === 'string') keyRanges.push(offset + 6, offset + 6 + key.length);
+  }).frames;
+  // What no open in JavaScript can go below: making each key's string and putting the keys in
+  // the box's two maps (its values and its frame positions), with nothing decoded or checked.
+  const floor: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    floor.push(
+      await time(() => {
+        const values = new Map<string, number>();
+        const positions = new Map<string, number>();
+        for (let i = 0; i < keyRanges.length; i += 2) {
+          const key = String.fromCharCode.apply(
+            null,
+            data.subarray(keyRanges[i], keyRanges[i + 1]) as unknown as number[],
+          );
+          values.set(key, i);
+          positions.set(key, i);
+        }
+        sink ^= values.size;
+      }),
+    );
+  }
   console.log(
-    `open (${kind}): ${(data.length / 1e6).toFixed(1)} MB, ${frames} frames of ${Math.round(data.length / frames)} bytes on average${sink === 0.5 ? '' : ''}`,
+    `open (${kind}): ${(data.length / 1e6).toFixed(1)} MB, ${frames} frames of ${Math.round(data.length / frames)} bytes on average; ` +
+      `the maps alone take ${best(floor).toFixed(1)} ms (${(best(floor) / best(base)).toFixed(2)}x the baseline)${sink === 0.5 ? '' : ''}`,
   );
   return report(`open ${kind}`, best(ours), best(base), TARGETS.open);
 }
