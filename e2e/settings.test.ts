@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { readBox, readBoxFrames, readHomeFile } from './helpers/box-file';
 import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+import { previewInfo } from './helpers/preview-info';
 
 jest.setTimeout(90_000);
 
@@ -200,5 +201,30 @@ describe('the settings page', () => {
     expect((await app.debugLines()).filter((line) => line.startsWith('Failed to open'))).toEqual(
       [],
     );
+  });
+
+  it('leaves the boxes of the open tab alone when a second tab cannot open them', async () => {
+    const { page, context } = app;
+    const second = await context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await second.goto(previewInfo().appUrl);
+      // The first tab holds the boxes: start-up ends in the second one and it shows nothing.
+      const deadline = Date.now() + 15_000;
+      while (!errors.some((e) => e.includes('another process')) && Date.now() < deadline) {
+        await second.waitForTimeout(200);
+      }
+      expect(errors.join('\n')).toContain('another process');
+      expect(await second.getByText('เช็คบัญชีโกง').count()).toBe(0);
+    } finally {
+      await second.close();
+    }
+    const box = await readBox(page, 'settings');
+    expect([box.get('darkMode'), box.get('themeColor'), box.get('colorHue')]).toEqual([
+      false,
+      'Blue',
+      700,
+    ]);
   });
 });

@@ -114,7 +114,28 @@ function tryLock(name: string): Promise<FileLock | null> {
   });
 }
 
+/** The Web Lock that stands for a lock file. */
+function lockName(lockPath: string): string {
+  return `box-lock:${segments(lockPath).join('/')}`;
+}
+
+/** The lock file of the box a data, lock or compaction file belongs to; null for other files. */
+function lockPathOf(path: string): string | null {
+  const match = /^(.*)\.(box|lock|boxc)$/.exec(path);
+  return match ? `${match[1]}.lock` : null;
+}
+
 export function createWebFileLayer(): FileLayer {
+  /** Names of the locks this page holds. */
+  const heldHere = new Set<string>();
+
+  /** Whether another page (another tab of the app) holds the lock. */
+  const heldElsewhere = async (name: string): Promise<boolean> => {
+    if (heldHere.has(name)) return false;
+    const { held = [] } = await navigator.locks.query();
+    return held.some((lock) => lock.name === name);
+  };
+
   return {
     join: (dir, name) => `${dir.replace(/\/+$/, '')}/${name}`,
 
@@ -157,6 +178,12 @@ export function createWebFileLayer(): FileLayer {
     },
 
     delete: async (path) => {
+      // Another tab's open box keeps its files, as an open file is kept on systems that lock
+      // files: a second tab that cannot open a box must not delete what the first one uses.
+      const lockPath = lockPathOf(path);
+      if (lockPath !== null && (await heldElsewhere(lockName(lockPath)))) {
+        throw new LockHeldError(lockPath);
+      }
       const { dir, name } = await parentOf(path);
       try {
         await dir.removeEntry(name);
@@ -190,10 +217,18 @@ export function createWebFileLayer(): FileLayer {
       const handle = await fileHandle(path, true);
       const stream = await handle.createWritable({ keepExistingData: false });
       await stream.close();
-      const name = `box-lock:${segments(path).join('/')}`;
+      const name = lockName(path);
       for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt++) {
         const lock = await tryLock(name);
-        if (lock !== null) return lock;
+        if (lock !== null) {
+          heldHere.add(name);
+          return {
+            release: async () => {
+              heldHere.delete(name);
+              await lock.release();
+            },
+          };
+        }
         if (attempt < LOCK_ATTEMPTS) await delay(LOCK_RETRY_MS);
       }
       throw new LockHeldError(path);
