@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './helpers/browser';
+import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
 import { recordsFor, storedRecords } from './helpers/emulator';
 import { previewInfo } from './helpers/preview-info';
 import { backFromWebPage, fillSearch, search, toastText, webFrame } from './helpers/search-page';
@@ -55,6 +55,7 @@ describe('a search of each type', () => {
       await expect(page.getByTestId('snack-bar').innerText()).resolves.toContain(
         `ผลการค้นหา ${value}`,
       );
+      if (code === '4') await page.screenshot({ path: screenshotPath('web-page-results.png') });
 
       await backFromWebPage(page);
     },
