@@ -1,4 +1,5 @@
 import type { Box } from '@/store/box-api';
+import { BoxLockedError } from '@/store/errors';
 
 import { debugLog } from './debug-log';
 
@@ -14,6 +15,14 @@ export interface BoxOpener {
 /** The cache box is emptied once it holds more than this many entries. */
 export const CACHE_LIMIT = 500;
 
+/** A box that start-up could not open and must not recover (see `openStoreBox`). */
+export class BoxOpenError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxOpenError';
+  }
+}
+
 export function boxFailureMessage(name: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `Failed to open ${name} Box\nError: ${text}`;
@@ -22,7 +31,8 @@ export function boxFailureMessage(name: string, error: unknown): string {
 /**
  * Opens one box. With `limit`, a box over the limit is cleared in the background. A box that
  * cannot be opened is deleted and recreated empty: its contents are lost either way, so the
- * app goes on with it empty in this launch instead of stopping on an error.
+ * app goes on with it empty in this launch instead of stopping on an error. The one exception
+ * is a box locked by another process, which is left alone.
  */
 export async function openStoreBox(
   opener: BoxOpener,
@@ -33,6 +43,11 @@ export async function openStoreBox(
   try {
     box = await opener.openBox(name);
   } catch (error) {
+    // A box held by another process is not damaged: deleting it would throw away the data
+    // that process is using. Start-up stops instead.
+    if (error instanceof BoxLockedError) {
+      throw new BoxOpenError(boxFailureMessage(name, error), { cause: error });
+    }
     return recover(opener, name, error);
   }
   if (limit && box.length > CACHE_LIMIT) {

@@ -189,6 +189,19 @@ describe('start-up', () => {
     expect(calls).toContain('app');
   });
 
+  it('leaves a box held by another process alone and stops', async () => {
+    await seedBox('downloads', 3);
+    const holder = new Store(createNodeFileLayer(), home);
+    stores.push(holder);
+    await holder.openBox('downloads');
+
+    const { fake, calls } = services();
+    await expect(runStartup(fake)).rejects.toThrow(/^Failed to open downloads Box\nError: /);
+    expect(calls).not.toContain('app');
+    expect(holder.box('downloads').length).toBe(3);
+    expect(statSync(join(home, 'downloads.box')).size).toBeGreaterThan(0);
+  });
+
   it('recovers when the box failed before its lock file existed', async () => {
     writeFileSync(join(home, 'downloads.box'), Buffer.from(makeUndecodableFrame()));
     const { fake, calls } = services();
