@@ -23,6 +23,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+describe('the search page', () => {
+  it('shows the banner and the native ad as boxes of their real sizes', async () => {
+    const { page } = app;
+    const banner = page.getByTestId('banner-ad-box');
+    await banner.waitFor({ timeout: 15_000 });
+    await expect(banner.boundingBox()).resolves.toMatchObject({ width: 320, height: 50 });
+    expect(await app.debugLines()).not.toContain('Unsupported platform');
+  });
+});
+
 describe('a search of each type', () => {
   it.each([
     // accepted value, position of the type, type code

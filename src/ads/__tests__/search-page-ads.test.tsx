@@ -1,10 +1,4 @@
-import {
-  fireEvent,
-  render,
-  renderHook,
-  screen,
-  type RenderResult,
-} from '@testing-library/react-native';
+import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { captureDebugLog } from '@/startup/debug-log';
@@ -276,21 +270,5 @@ describe('page end', () => {
     rewardEarned(request);
     expect(rewardedRequests()).toHaveLength(1);
     expect(log.lines).toEqual([]);
-  });
-});
-
-describe('browser preview', () => {
-  it('starts the network, stops at the unsupported platform and offers no ads', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    // The preview's own file, as the web bundler picks it.
-    const { useSearchPageAds: usePreviewAds } = jest.requireActual<
-      typeof import('../use-search-page-ads.web')
-    >('../use-search-page-ads.web');
-    const { result } = renderHook(() => usePreviewAds());
-    expect(result.current.bannerSlot).toBeNull();
-    expect(() => result.current.showRewarded()).not.toThrow();
-    expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
-    expect(rewardedRequests()).toHaveLength(0);
-    expect(log.lines).toEqual(['Unsupported platform']);
   });
 });
