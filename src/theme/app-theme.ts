@@ -41,6 +41,27 @@ export function themeModeOf(model: Pick<MyTheme, 'isDark' | 'useSystemTheme'>): 
   return model.isDark ? 'dark' : 'light';
 }
 
+/** What both themes take the same way: the accent's roles and the shapes. */
+function accentParts(accent: string) {
+  return {
+    textSelection: { cursorColor: accent, selectionColor: accent, selectionHandleColor: accent },
+    inputDecoration: {
+      focusedBorder: {
+        kind: 'underline' as const,
+        width: 1.5,
+        color: accent,
+        borderRadius: underlineCorners,
+      },
+    },
+    listTile: { borderRadius: 7 },
+    visualDensity: 'adaptivePlatformDensity' as const,
+    progressIndicatorColor: accent,
+    indicatorColor: accent,
+  } satisfies Partial<AppThemeData>;
+}
+
+const cardShape: AppThemeData['card'] = { clipAntiAlias: true, elevation: 5, borderRadius: 7 };
+
 export function buildDarkTheme(model: ThemeSource, fontFamily: string | undefined): AppThemeData {
   const accent = argbToCss(model.currentColor());
   const canvas = argbToCss(model.getCanvasColor());
@@ -54,28 +75,16 @@ export function buildDarkTheme(model: ThemeSource, fontFamily: string | undefine
       backgroundColor: argbToCss(transparent),
       elevation: 0,
     },
-    textSelection: { cursorColor: accent, selectionColor: accent, selectionHandleColor: accent },
-    inputDecoration: {
-      focusedBorder: {
-        kind: 'underline',
-        width: 1.5,
-        color: accent,
-        borderRadius: underlineCorners,
-      },
-    },
-    listTile: { borderRadius: 7 },
-    visualDensity: 'adaptivePlatformDensity',
+    ...accentParts(accent),
     appBar: { backgroundColor: canvas, foregroundColor: argbToCss(white) },
     canvasColor: canvas,
     scaffoldBackgroundColor: canvas,
     cardColor: card,
-    card: { clipAntiAlias: true, elevation: 5, borderRadius: 7 },
+    card: cardShape,
     dialogBackgroundColor: card,
     disabledColor: '#ffffff62',
     dividerColor: '#ffffff1f',
-    progressIndicatorColor: accent,
     icon: { color: argbToCss(white), size: 24, opacity: 1 },
-    indicatorColor: accent,
     colorScheme: scheme('dark', argbToCss(white), accent),
   };
 }
@@ -90,28 +99,16 @@ export function buildLightTheme(model: ThemeSource, fontFamily: string | undefin
     fontFamily,
     textTheme: buildTextTheme('light', fontFamily),
     textButton: { foregroundColor: primary, backgroundColor: argbToCss(transparent), elevation: 0 },
-    textSelection: { cursorColor: accent, selectionColor: accent, selectionHandleColor: accent },
-    inputDecoration: {
-      focusedBorder: {
-        kind: 'underline',
-        width: 1.5,
-        color: accent,
-        borderRadius: underlineCorners,
-      },
-    },
-    listTile: { borderRadius: 7 },
-    visualDensity: 'adaptivePlatformDensity',
+    ...accentParts(accent),
     appBar: { backgroundColor: accent, foregroundColor: baseScheme.onPrimary },
     canvasColor: canvas,
     scaffoldBackgroundColor: canvas,
     cardColor: argbToCss(white),
-    card: { clipAntiAlias: true, elevation: 5, borderRadius: 7 },
+    card: cardShape,
     dialogBackgroundColor: argbToCss(white),
     disabledColor: argbToCss(grey[600]),
     dividerColor: '#0000001f',
-    progressIndicatorColor: accent,
     icon: { color: primary, size: 24, opacity: 1 },
-    indicatorColor: accent,
     colorScheme: scheme('light', primary, accent),
   };
 }
