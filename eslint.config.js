@@ -10,6 +10,22 @@ module.exports = defineConfig([
     files: ['jest/**/*.js', '**/__tests__/**/*', '*.config.js'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "The package root bundles every icon set's font: import the set by its path, e.g. '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // app.config.ts runs on Node at build time: it is the one reader of the environment.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {
