@@ -4,6 +4,7 @@ import { initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { appSettings } from '@/config';
+import { debugLog } from '@/startup/debug-log';
 import type { StartupServices } from '@/startup/run-startup';
 import { startAppServices } from '@/startup/start-app-services';
 import { storeOpener } from '@/startup/store-opener';
@@ -34,7 +35,7 @@ export function createStartupServices(showApp: () => void): StartupServices {
       const home = Paths.document?.uri;
       if (!home) throw new NoDocumentsDirectoryError();
       const files = createExpoFileLayer();
-      const store = new Store(files, home);
+      const store = new Store(files, home, { log: debugLog });
       await store.init();
       return storeOpener(store, files);
     },

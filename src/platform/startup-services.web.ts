@@ -9,7 +9,7 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 
 import { appSettings } from '@/config';
 import type { AppSettings } from '@/config/settings';
-import { onDebugLog } from '@/startup/debug-log';
+import { debugLog, onDebugLog } from '@/startup/debug-log';
 import type { BoxOpener } from '@/startup/open-store-box';
 import type { StartupServices } from '@/startup/run-startup';
 import { startAppServices } from '@/startup/start-app-services';
@@ -69,7 +69,7 @@ export function createWebStartupServices(options: WebStartupOptions): StartupSer
     // A browser has no status bar of the app's own.
     setStatusBarTransparent: () => undefined,
     initStore: async (): Promise<BoxOpener> => {
-      const store = new Store(files, WEB_DOCUMENTS_DIRECTORY);
+      const store = new Store(files, WEB_DOCUMENTS_DIRECTORY, { log: debugLog });
       await store.init();
       return storeOpener(store, files);
     },

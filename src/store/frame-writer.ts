@@ -127,7 +127,7 @@ function writeKey(key: BoxKey): void {
 }
 
 function describe(value: unknown): string {
-  if (value === undefined) return 'undefined';
+  if (value === undefined || value === null) return String(value);
   if (typeof value === 'object') {
     return `an object of class ${(value as object).constructor?.name ?? 'null-prototype'}`;
   }

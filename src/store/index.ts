@@ -1,7 +1,7 @@
 /**
  * The box store. Start-up uses it like this:
  *
- *   const store = new Store(fileLayer, documentsDirectory);   // createNodeFileLayer() or the phone's
+ *   const store = new Store(fileLayer, documentsDirectory, { log: debugLog });  // or the phone's layer
  *   await store.init();                                        // creates the directory
  *   const box = await store.openBox('settings');               // creates an empty box if none
  *   box.length; box.get('darkMode', true); box.put('darkMode', false); await box.clear();

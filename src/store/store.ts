@@ -2,15 +2,14 @@
  * The box store: a home directory holding one data file (and a lock file) per box. Boxes are
  * looked up by name in lower case, and an open box stays open for the whole run.
  */
-import { debugLog } from '@/startup/debug-log';
-
 import { StoreBox, type BoxOptions } from './box';
 import { BoxNotOpenError } from './errors';
 import type { FileLayer } from './file-layer';
 import { dataFileName, fileStem, lockFileName } from './file-names';
 import { reportUncaught } from './report-error';
 
-export type StoreOptions = Partial<BoxOptions>;
+/** The debug log is the caller's: the store writes its lines there and prints nothing itself. */
+export type StoreOptions = Pick<BoxOptions, 'log'> & Partial<Pick<BoxOptions, 'reportError'>>;
 
 export class Store {
   private readonly _boxes = new Map<string, StoreBox>();
@@ -20,10 +19,10 @@ export class Store {
   constructor(
     readonly files: FileLayer,
     readonly home: string,
-    options: StoreOptions = {},
+    options: StoreOptions,
   ) {
     this._options = {
-      log: options.log ?? debugLog,
+      log: options.log,
       reportError: options.reportError ?? reportUncaught,
     };
   }

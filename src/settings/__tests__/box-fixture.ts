@@ -18,7 +18,7 @@ export interface BoxFixture {
 /** A real "settings" box in a temp folder; `stored` is written and flushed first. */
 export async function openSettingsBox(stored: Record<string, unknown> = {}): Promise<BoxFixture> {
   const home = await mkdtemp(join(tmpdir(), 'settings-page-'));
-  const store = new Store(createNodeFileLayer(), home);
+  const store = new Store(createNodeFileLayer(), home, { log: () => undefined });
   await store.init();
   const box = await store.openBox('settings');
   for (const [key, value] of Object.entries(stored)) box.put(key, value);

@@ -9,7 +9,7 @@ import { createNodeFileLayer } from '@/store/node-file-layer';
 import { Store } from '@/store/store';
 import type { Box } from '@/store/box-api';
 
-import { captureDebugLog } from '../debug-log';
+import { captureDebugLog, debugLog } from '../debug-log';
 import { runStartup, type StartupServices } from '../run-startup';
 import { storeOpener } from '../store-opener';
 
@@ -46,7 +46,7 @@ function services(os = 'android') {
     setStatusBarTransparent: () => calls.push('statusBar'),
     initStore: async () => {
       calls.push('store');
-      const store = new Store(files, home);
+      const store = new Store(files, home, { log: debugLog });
       stores.push(store);
       await store.init();
       const opener = storeOpener(store, files);
@@ -71,7 +71,7 @@ function services(os = 'android') {
 
 /** Writes a box with `count` entries through the store, then lets it go. */
 async function seedBox(name: string, count: number): Promise<void> {
-  const store = new Store(createNodeFileLayer(), home);
+  const store = new Store(createNodeFileLayer(), home, { log: debugLog });
   await store.init();
   const box = await store.openBox(name);
   for (let i = 0; i < count; i++) box.put(`k${i}`, i);
@@ -191,7 +191,7 @@ describe('start-up', () => {
 
   it('leaves a box held by another process alone and stops', async () => {
     await seedBox('downloads', 3);
-    const holder = new Store(createNodeFileLayer(), home);
+    const holder = new Store(createNodeFileLayer(), home, { log: debugLog });
     stores.push(holder);
     await holder.openBox('downloads');
 

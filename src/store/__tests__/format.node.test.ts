@@ -213,16 +213,28 @@ describe('input the format cannot hold', () => {
     ['a negative integer key', -1],
     ['an integer key above 4294967295', 4294967296],
     ['a fractional key', 1.5],
-    ['a key of another kind', true],
-  ])('refuses %s with BoxKeyError and writes nothing', async (_name, key) => {
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['null', null],
+    ['undefined', undefined],
+    ['a truth value', true],
+    ['a big integer', 1n],
+    ['a plain object', { k: 1 }],
+    ['an object without a prototype', Object.create(null)],
+    ['a list', ['k']],
+  ])('refuses %s with BoxKeyError, changing nothing', async (_name, key) => {
     const { dir, remove } = tempDir();
     try {
       await withBox(dir, 'bad', async (box) => {
+        box.put('k', 'before');
         expect(() => box.put(key as string, 1)).toThrow(BoxKeyError);
-        expect(box.length).toBe(0);
+        expect(() => box.delete(key as string)).toThrow(BoxKeyError);
+        expect([box.length, box.get('k')]).toEqual([1, 'before']);
         await box.flush();
       });
-      expect(readFileSync(path.join(dir, 'bad.box')).length).toBe(0);
+      expect(readFileSync(path.join(dir, 'bad.box'))).toEqual(
+        Buffer.from(encodeFrame('k', 'before')),
+      );
     } finally {
       remove();
     }
