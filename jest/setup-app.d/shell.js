@@ -5,12 +5,25 @@ jest.mock('expo-status-bar', () => ({
   setStatusBarHidden: jest.fn(),
 }));
 
-jest.mock('expo-navigation-bar', () => {
-  const NavigationBar = () => null;
-  NavigationBar.setStyle = jest.fn();
-  NavigationBar.setHidden = jest.fn();
-  return { NavigationBar, setStyle: NavigationBar.setStyle };
-});
+// expo-navigation-bar's own Android JS runs (it resolves 'auto' and skips repeated styles); only
+// its native module is faked. Tests read what reached the device from the native `setStyle`.
+globalThis.expo.modules.ExpoNavigationBar = {
+  setStyle: jest.fn(async () => undefined),
+  setHidden: jest.fn(async () => undefined),
+  getVisibilityAsync: jest.fn(async () => 'visible'),
+};
+// The package exports only its root, so its files are reached by path (doMock: not hoisted).
+const navigationBarSrc = require('node:path').join(
+  require.resolve('expo-navigation-bar/package.json'),
+  '..',
+  'src',
+);
+jest.doMock('expo-navigation-bar', () =>
+  jest.requireActual(`${navigationBarSrc}/NavigationBar.android.ts`),
+);
+jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () =>
+  jest.requireActual(`${navigationBarSrc}/ExpoNavigationBar.android.ts`),
+);
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),

@@ -52,8 +52,9 @@ export function applySystemBarStyle(style: SystemBarStyle): void {
   if (Platform.OS === 'android') {
     // Older Android versions still honour a status bar colour; newer ones ignore it.
     StatusBar.setBackgroundColor(argbToCss(style.statusBarColor));
-    // A 'light' navigation bar is one with dark buttons.
-    NavigationBar.setStyle(style.navigationBarIcons === 'dark' ? 'light' : 'dark');
+    // The style names the buttons, as ours does: 'dark' gives dark buttons on a light bar
+    // (the native module sets a light bar appearance for "dark"; its type comment says otherwise).
+    NavigationBar.setStyle(style.navigationBarIcons);
   }
 }
 

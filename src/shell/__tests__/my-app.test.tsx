@@ -1,7 +1,6 @@
 import { renderCounter } from './render-counter';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import {
   BackHandler,
@@ -34,7 +33,9 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
 }));
 
 const statusBarStyle = jest.mocked(setStatusBarStyle);
-const navigationBarStyle = jest.mocked(NavigationBar.setStyle);
+// The native side of expo-navigation-bar: its last style is what the device shows.
+const navigationBarStyle = (globalThis.expo.modules.ExpoNavigationBar as { setStyle: jest.Mock })
+  .setStyle;
 const lockOrientations = jest.mocked(ScreenOrientation.lockPlatformAsync);
 const systemScheme = jest.mocked(useColorScheme);
 
@@ -46,8 +47,9 @@ function background(testID: string): unknown {
 function bars() {
   return {
     statusIcons: statusBarStyle.mock.lastCall?.[0],
-    // expo-navigation-bar names the bar: a 'light' bar carries dark buttons.
-    navigationButtons: navigationBarStyle.mock.lastCall?.[0] === 'light' ? 'dark' : 'light',
+    // The native module names the buttons: 'dark' gives dark buttons on a light bar
+    // (NavigationBarModule.kt: hasLightBackground = style == "dark").
+    navigationButtons: navigationBarStyle.mock.lastCall?.[0],
     navigationColour: background('navigation-bar-backdrop'),
   };
 }
@@ -57,7 +59,6 @@ beforeEach(() => {
   jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
   systemScheme.mockReturnValue('light');
   statusBarStyle.mockClear();
-  navigationBarStyle.mockClear();
   lockOrientations.mockClear();
 });
 
