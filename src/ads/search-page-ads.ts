@@ -103,19 +103,20 @@ export class SearchPageAdsController {
 
   /**
    * The banner failed to load: logged, its view removed (which disposes of it), and no other
-   * banner for the rest of this page life. A held banner that later fails a refresh keeps its
-   * slot; the SDK goes on showing the ad it has.
+   * banner for the rest of this page life. A held banner that later fails a refresh is logged
+   * too but keeps its slot; the SDK goes on showing the ad it has.
    */
   readonly bannerFailed = (start: number, error: unknown): void => {
-    if (!this.isCurrentBanner(start) || this.state.banner !== 'loading') return;
+    if (!this.isCurrentBanner(start) || this.state.banner === 'none') return;
     debugLog('Failed to load a banner ad: ' + messageOf(error));
-    this.setState({ ...this.state, banner: 'none' });
+    if (this.state.banner === 'loading') this.setState({ ...this.state, banner: 'none' });
   };
 
   /**
    * The backup site banner's tap. Shows the held rewarded ad, if any, without waiting: the
-   * caller opens the site at once, under the ad. A refused show (the SDK no longer has the ad,
-   * or is still showing it) is dropped, so the tap always reaches the site.
+   * caller opens the site at once, under the ad. A failed show never holds the tap back from
+   * the site; the ads library will not show that ad object again, so a fresh one is requested
+   * for a later tap.
    */
   readonly showRewarded = (): void => {
     const life = this.life;
@@ -126,10 +127,13 @@ export class SearchPageAdsController {
       life.stopRewardLog = ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => {
         if (life.alive) debugLog('onUserEarnedReward:');
       });
-      // The native show answers a promise; its failure is the SDK's to report, not the tap's.
-      Promise.resolve(ad.show()).catch(() => undefined);
+      // The native show answers a promise; a refusal (no activity or view controller, the ad
+      // gone from the SDK) comes back there, not as an ad event.
+      Promise.resolve(ad.show()).catch(() => this.rewardedShowFailed(life, ad));
     } catch {
-      // The held ad stays held; the next tap asks it again.
+      // The library refuses an ad it no longer counts as loaded; one whose show is still under
+      // way stays held until it is dismissed.
+      if (!ad.loaded) this.rewardedShowFailed(life, ad);
     }
   };
 
@@ -144,8 +148,13 @@ export class SearchPageAdsController {
       this.notify();
     });
     ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      // Only a load failure matters; a failed show changes nothing and keeps the ad held.
-      if (!life.alive || life.loadingRewardedAd !== ad) return;
+      if (!life.alive) return;
+      // An error of the held ad is a show that failed on screen.
+      if (life.rewardedAd === ad) {
+        this.rewardedShowFailed(life, ad);
+        return;
+      }
+      if (life.loadingRewardedAd !== ad) return;
       life.loadingRewardedAd = null;
       debugLog('Failed to load a rewarded ad: ' + messageOf(error));
       // Never the page's ad: released at once. No retry until the page starts again.
@@ -163,6 +172,16 @@ export class SearchPageAdsController {
     }
     this.notify();
     // A fresh ad for the next tap; until it has loaded, a tap opens the site with no ad.
+    this.loadRewardedAd(life);
+  }
+
+  /** The held ad could not be shown: released, and a new one requested for the next tap. */
+  private rewardedShowFailed(life: PageLife, ad: RewardedAd): void {
+    if (!life.alive || life.rewardedAd !== ad) return;
+    life.rewardedAd = null;
+    life.stopRewardLog = null;
+    ad.destroy();
+    this.notify();
     this.loadRewardedAd(life);
   }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { captureDebugLog } from '@/startup/debug-log';
@@ -140,11 +140,12 @@ describe('banner', () => {
     expect(bannerViews(page)).toHaveLength(0);
   });
 
-  it('keeps a shown banner when a later refresh fails', () => {
+  it('logs a failed refresh of a shown banner and keeps its slot', () => {
     const page = render(<StandInPage />);
     emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
     emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
     expect(slot()).not.toBeNull();
+    expect(log.lines).toEqual(['Failed to load a banner ad: [googleMobileAds/no-fill] No fill.']);
   });
 });
 
@@ -211,20 +212,58 @@ describe('rewarded ad', () => {
     expect(rewardedNative().rewardedShow).toHaveBeenCalledTimes(1);
   });
 
-  it('still opens the site when the SDK refuses to show the held ad, and asks it again next time', () => {
-    render(<StandInPage />);
-    const request = lastRewardedRequest();
-    rewardedLoaded(request);
-    rewardedNative().rewardedShow.mockReturnValueOnce(Promise.reject(new Error('show failed')));
-    tapBackupBanner();
-    // The SDK's own report of the failed show: nothing reacts to it.
-    emitRewarded(request, 'error', { error: { code: 'internal', message: 'failed to show' } });
-    expect(() => tapBackupBanner()).not.toThrow();
-    expect(openSite).toHaveBeenCalledTimes(2);
-    expect(rewardedRequests()).toHaveLength(1);
-    expect(rewardedNative().rewardedDestroy).not.toHaveBeenCalled();
-    expect(log.lines).toEqual([]);
-  });
+  // The library marks the ad not loaded after any error and refuses to show it again, so a
+  // failed show must be followed by a fresh load for a later tap to show anything.
+  it.each([
+    [
+      'the native show is refused',
+      () => {
+        rewardedNative().rewardedShow.mockReturnValueOnce(
+          Promise.reject(new Error('Ad attempted to show but was not ready.')),
+        );
+      },
+      () => undefined,
+    ],
+    [
+      'the ad fails on screen',
+      () => undefined,
+      (request: ReturnType<typeof lastRewardedRequest>) =>
+        emitRewarded(request, 'error', {
+          error: { code: 'internal', message: 'failed to show', phase: 'show' },
+        }),
+    ],
+  ])(
+    'when %s: opens the site, loads a new ad, and the next tap shows it',
+    async (_, arrange, fail) => {
+      render(<StandInPage />);
+      const first = lastRewardedRequest();
+      rewardedLoaded(first);
+      arrange();
+      tapBackupBanner();
+      await act(async () => undefined);
+      fail(first);
+      expect(openSite).toHaveBeenCalledTimes(1);
+      expect(rewardedNative().rewardedDestroy).toHaveBeenCalledWith(first.requestId);
+      expect(rewardedRequests()).toHaveLength(2);
+
+      // Before the new ad has loaded a tap opens the site only.
+      tapBackupBanner();
+      expect(rewardedNative().rewardedShow).toHaveBeenCalledTimes(1);
+
+      const second = lastRewardedRequest();
+      rewardedLoaded(second);
+      tapBackupBanner();
+      expect(rewardedNative().rewardedShow).toHaveBeenCalledTimes(2);
+      expect(rewardedNative().rewardedShow).toHaveBeenLastCalledWith(
+        second.requestId,
+        second.unitId,
+        expect.anything(),
+      );
+      expect(openSite).toHaveBeenCalledTimes(3);
+      expect(rewardedRequests()).toHaveLength(2);
+      expect(log.lines).toEqual([]);
+    },
+  );
 });
 
 describe('page end', () => {
