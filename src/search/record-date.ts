@@ -1,4 +1,4 @@
-/** A moment with microsecond precision: the wall clock's milliseconds plus 0..999 microseconds. */
+/** A moment with microsecond precision: epoch milliseconds plus 0..999 microseconds. */
 export interface RecordTime {
   epochMs: number;
   microsecond: number;
@@ -20,23 +20,28 @@ export function formatRecordDate({ epochMs, microsecond }: RecordTime): string {
   return `${date}T${time}.${pad(at.getMilliseconds(), 3)}${micro}`;
 }
 
+/** The platform's `performance`, as far as the record needs it. */
 interface HighResClock {
+  timeOrigin?: number;
   now(): number;
 }
 
 /**
- * Now, to the microsecond where the platform has a high-resolution clock. The milliseconds come
- * from the wall clock (the monotonic clock can drift from it, e.g. across a device sleep); the
- * sub-millisecond digits come from the high-resolution clock's fraction. Without such a clock the
- * microsecond part is zero and the date carries three fraction digits.
+ * Now, to the microsecond where the platform can say so: `timeOrigin + now()` is the moment on
+ * the epoch with a sub-millisecond fraction. Where either part is missing the wall clock's
+ * milliseconds stand alone and the date carries three fraction digits.
  */
 export function recordTimeNow(
   wallMs: () => number = Date.now,
   clock: HighResClock | null = (globalThis as { performance?: HighResClock }).performance ?? null,
 ): RecordTime {
-  const epochMs = wallMs();
-  const fine = typeof clock?.now === 'function' ? clock.now() : NaN;
-  if (!Number.isFinite(fine)) return { epochMs, microsecond: 0 };
-  const microsecond = Math.floor((fine - Math.floor(fine)) * 1000) % 1000;
-  return { epochMs, microsecond };
+  const origin = clock?.timeOrigin;
+  const sinceOrigin = typeof clock?.now === 'function' ? clock.now() : NaN;
+  if (typeof origin !== 'number' || !Number.isFinite(origin) || !Number.isFinite(sinceOrigin)) {
+    return { epochMs: wallMs(), microsecond: 0 };
+  }
+  // In whole microseconds the sum stays far inside a double's exact integers (2^53).
+  const micros = Math.floor(origin * 1000 + sinceOrigin * 1000);
+  const epochMs = Math.floor(micros / 1000);
+  return { epochMs, microsecond: micros - epochMs * 1000 };
 }

@@ -20,13 +20,23 @@ describe('record date', () => {
     );
   });
 
-  it('takes milliseconds from the wall clock and microseconds from the fine clock', () => {
-    expect(recordTimeNow(() => at, { now: () => 1234.5678 })).toEqual({
-      epochMs: at,
-      microsecond: 567,
-    });
-    expect(recordTimeNow(() => at, { now: () => 1234 })).toEqual({ epochMs: at, microsecond: 0 });
-    expect(recordTimeNow(() => at, null)).toEqual({ epochMs: at, microsecond: 0 });
+  // The moment is timeOrigin + now(), both with fractions, so the sum can carry into the next
+  // millisecond; without both parts the wall clock's milliseconds stand alone.
+  const wall = () => at;
+  type Clock = Parameters<typeof recordTimeNow>[1];
+  it.each<[string, Clock, number, number]>([
+    ['fractions that carry', { timeOrigin: at - 10.75, now: () => 11.5 }, at, 750],
+    ['a whole sum', { timeOrigin: at - 2000, now: () => 2000 }, at, 0],
+    [
+      'a moment apart from the wall clock',
+      { timeOrigin: at - 5000, now: () => 1.0405 },
+      at - 4999,
+      40,
+    ],
+    ['no time origin', { now: () => 1234.5678 }, at, 0],
+    ['no clock', null, at, 0],
+  ])('%s', (_, clock, epochMs, microsecond) => {
+    expect(recordTimeNow(wall, clock)).toEqual({ epochMs, microsecond });
   });
 
   it('gives six fraction digits most of the time on this machine', () => {
