@@ -31,6 +31,8 @@ const MAX_BATCH_BYTES = 1 << 20;
 interface State {
   present: boolean;
   value: BoxValue;
+  /** A value the open checked but never built: where its frame lies in the data read at open. */
+  unbuilt?: { data: Uint8Array; offset: number };
 }
 
 const ABSENT: State = { present: false, value: null };
@@ -287,9 +289,42 @@ export class StoreBox implements Box {
     if (this._closed) throw new BoxNotOpenError(`Box "${this.name}" is closed`);
   }
 
+  /**
+   * What memory holds for `key`, to put back if the write replacing it fails. A value still
+   * unbuilt stays unbuilt: a write never depends on decoding the value it replaces.
+   */
+  private _takeState(key: BoxKey): State {
+    const value = this._values.get(key);
+    if (value === undefined) return ABSENT;
+    if (value !== LAZY) return { present: true, value };
+    const data = this._openedData!;
+    const offset = this._lazyOffsets?.get(key) ?? this._fileOffsets.get(key)!;
+    this._lazyOffsets?.delete(key);
+    if (--this._lazyCount === 0) this._dropOpenedData();
+    return { present: true, value: null, unbuilt: { data, offset } };
+  }
+
+  /** Puts back a state `_takeState` gave, unbuilt again if it was. */
+  private _restoreState(key: BoxKey, state: State): void {
+    if (!state.present) {
+      this._values.delete(key);
+      return;
+    }
+    if (!state.unbuilt) {
+      this._values.set(key, state.value);
+      return;
+    }
+    // The frame may no longer be where `_fileOffsets` says (a compaction ran since), so its
+    // offset in the opened data is kept explicitly, beside those of the other unbuilt values.
+    this._keepLazyOffsets();
+    (this._lazyOffsets ??= new Map()).set(key, state.unbuilt.offset);
+    this._openedData = state.unbuilt.data;
+    this._lazyCount++;
+    this._values.set(key, LAZY);
+  }
+
   private _change(key: BoxKey, frame: Uint8Array, deleted: boolean, value: BoxValue): void {
-    const present = this._values.has(key);
-    const before: State = present ? { present, value: this._valueOf(key) } : ABSENT;
+    const before = this._takeState(key);
     if (deleted) this._values.delete(key);
     else this._values.set(key, value);
     const change: Change = {
@@ -430,8 +465,7 @@ export class StoreBox implements Box {
     if (prev) target = prev.deleted ? ABSENT : { present: true, value: prev.value };
     if (prev && !prev.done) this._latest.set(key, prev);
     else this._latest.delete(key);
-    if (target.present) this._values.set(key, target.value);
-    else this._values.delete(key);
+    this._restoreState(key, target);
     this._notify(key);
   }
 
@@ -440,7 +474,7 @@ export class StoreBox implements Box {
     this._appendPosition = 0;
     this._fileOffsets.clear();
     this._superseded = 0;
-    // Keys kept below have a newer write queued, which built their old value already.
+    // Keys kept below hold the values of writes queued behind the clear, so none is unbuilt.
     this._dropOpenedData();
     let removed = 0;
     for (const key of [...this._values.keys()]) {

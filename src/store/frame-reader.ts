@@ -454,9 +454,11 @@ function skipValue(depth: number): void {
 
 /**
  * Checks `n` values of a list or map. Texts, numbers and truth values (what records hold) are
- * checked right here; anything else goes through `skipValue`.
+ * checked right here; anything else goes through `skipValue`. The depth rule is the reader's and
+ * the writer's: no value, however plain, lies deeper than MAX_DEPTH.
  */
 function skipItems(n: number, depth: number): void {
+  if (n > 0 && depth > MAX_DEPTH) fail(`value is nested more than ${MAX_DEPTH} deep`);
   for (let i = 0; i < n; i++) {
     need(1);
     const type = bytes[pos]!;

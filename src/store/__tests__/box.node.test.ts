@@ -13,6 +13,7 @@ import {
   type BoxKey,
   type FileLayer,
 } from '@/store';
+import * as frameReader from '@/store/frame-reader';
 import { createNodeFileLayer } from '@/store/node-file-layer';
 
 import { nextTurn, openStore, tempDir, withBox } from './helpers';
@@ -373,6 +374,65 @@ describe('a failing append', () => {
     expect(framesOf('settings')).toEqual([
       ['k', 'one'],
       ['k', 'three'],
+    ]);
+  });
+});
+
+describe('writing over values not read since the open', () => {
+  const record = new Map<unknown, unknown>([
+    ['title', 'เพลง'],
+    ['n', 1],
+  ]);
+  async function seed(): Promise<void> {
+    await withBox(dir, 'lazy', (box) => {
+      box.put('text', 'old');
+      box.put('record', record);
+      box.put('other', 'kept');
+      return box.flush();
+    });
+  }
+
+  it('overwrites and deletes them without building the old value', async () => {
+    await seed();
+    const build = jest.spyOn(frameReader, 'decodeFrameValue').mockImplementation(() => {
+      throw new Error('an old value was built');
+    });
+    try {
+      await withBox(dir, 'lazy', async (box, t) => {
+        box.put('text', 'new');
+        box.delete('record');
+        await box.flush();
+        expect(t.errors).toEqual([]);
+      });
+    } finally {
+      build.mockRestore();
+    }
+    expect(framesOf('lazy').slice(3)).toEqual([
+      ['text', 'new'],
+      ['record', frameReader.DELETED],
+    ]);
+  });
+
+  it('brings the old value back when the write fails, also after a compaction moved the frames', async () => {
+    await seed();
+    const { files, failNext } = failingLayer();
+    const t = openStore(dir, files);
+    const box = await t.store.openBox('lazy');
+    void box.compact(); // runs first, while memory holds the failing writes' values
+    failNext();
+    box.put('text', 'new');
+    box.delete('record');
+    await box.flush();
+    expect(t.errors).toHaveLength(1);
+    expect([box.get('text'), box.get('record'), box.get('other')]).toEqual(['old', record, 'kept']);
+    await box.compact();
+    box.put('more', 1);
+    await t.store.close();
+    expect(framesOf('lazy')).toEqual([
+      ['text', 'old'],
+      ['record', record],
+      ['other', 'kept'],
+      ['more', 1],
     ]);
   });
 });
