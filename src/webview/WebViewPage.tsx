@@ -14,7 +14,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { GlobalCookie } from './global-cookie';
 import { SnackBarHost, useSnackBar } from './snack-bar-host';
 import { TopAppBar } from './TopAppBar';
-import { setUpWebPage, type WebPageSetup } from './web-page-setup';
+import { setUpWebPage, type WebPageSetup, type WebPageSource } from './web-page-setup';
 
 export type WebViewPageProps = NativeStackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -43,6 +43,9 @@ function WebPageBody({ navigation, route }: WebViewPageProps) {
   useState(() => GlobalCookie.shared());
 
   // Made once, before the first build; every later build reuses the same configuration.
+  // A window a page opens loads in place: a fresh web view on the new address, since the
+  // library offers no load command and the old page has no way back anyway.
+  const [opened, setOpened] = useState<{ source: WebPageSource; count: number } | null>(null);
   const [{ webViewProps }] = useState<WebPageSetup>(() => {
     const settings = appSettings();
     return setUpWebPage(
@@ -53,7 +56,12 @@ function WebPageBody({ navigation, route }: WebViewPageProps) {
         blockedPrefix: settings.blockedPrefix,
         toasterHosts: [settings.checkSiteHost, settings.backupSiteHost],
       },
-      { pageFinished: () => setIsLoading(false), showSnackBar },
+      {
+        pageFinished: () => setIsLoading(false),
+        showSnackBar,
+        loadInPlace: (source) =>
+          setOpened((previous) => ({ source, count: (previous?.count ?? 0) + 1 })),
+      },
     );
   });
 
@@ -82,7 +90,13 @@ function WebPageBody({ navigation, route }: WebViewPageProps) {
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <TopAppBar onBack={_backPress} />
       <View style={styles.body}>
-        <WebView {...webViewProps} containerStyle={styles.body} testID="web-page-view" />
+        <WebView
+          {...webViewProps}
+          key={opened?.count ?? 0}
+          source={opened?.source ?? webViewProps.source}
+          containerStyle={styles.body}
+          testID="web-page-view"
+        />
         {isLoading ? (
           <View style={styles.indicator} pointerEvents="none">
             <ActivityIndicator

@@ -117,3 +117,68 @@ export function parseAddress(text: string): ParsedAddress {
   if (fragment !== undefined) href += `#${encodeComponent(fragment, allowedIn.query)}`;
   return { scheme: scheme.toLowerCase(), host, port, href };
 }
+
+/**
+ * An http or https address read the way a browser reads it before it loads it, for comparisons
+ * (the blocked prefix, the Toaster sender). The web view reports addresses its engine has
+ * already made canonical, but the rules must not depend on that: a page can write `HTTPS://`,
+ * `:443`, `https:\\host`, a stray tab or a user name, and the engine goes to the same place.
+ */
+export interface WebAddress {
+  scheme: 'http' | 'https';
+  /** The user info before "@", as written; '' when there is none. */
+  userInfo: string;
+  /** Lower-cased and percent-decoded, without the trailing dot of a fully qualified name. */
+  host: string;
+  /** The port as a number in text, '' for the scheme's default port. */
+  port: string;
+  /** Scheme, host, port, path, query and fragment, without user info: what prefixes compare. */
+  comparable: string;
+}
+
+const defaultPorts = { http: '80', https: '443' } as const;
+
+/** Reads an http or https address as a browser would; null for any other scheme or a bad one. */
+export function readWebAddress(text: string): WebAddress | null {
+  // Browsers drop leading and trailing controls and blanks, and every tab and line break.
+  const cleaned = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned);
+  const scheme = schemeMatch?.[1]?.toLowerCase();
+  if (schemeMatch === null || (scheme !== 'http' && scheme !== 'https')) return null;
+
+  // In web addresses any run of "/" and "\" after the scheme opens the authority, and "\" ends
+  // it like "/": "https:\\evil.test\@check.example.com" is a page of evil.test.
+  const afterScheme = cleaned.slice(schemeMatch[0].length).replace(/^[/\\]+/, '');
+  const authorityEnd = afterScheme.search(/[/\\?#]/);
+  const authority = authorityEnd < 0 ? afterScheme : afterScheme.slice(0, authorityEnd);
+  const rest = authorityEnd < 0 ? '' : afterScheme.slice(authorityEnd);
+
+  const at = authority.lastIndexOf('@');
+  const userInfo = at < 0 ? '' : authority.slice(0, at);
+  const hostPort = authority.slice(at + 1);
+  const portColon = hostPort.startsWith('[')
+    ? hostPort.indexOf(':', hostPort.indexOf(']'))
+    : hostPort.lastIndexOf(':');
+  const rawHost = portColon < 0 ? hostPort : hostPort.slice(0, portColon);
+  const rawPort = portColon < 0 ? '' : hostPort.slice(portColon + 1);
+  if (!/^[0-9]*$/.test(rawPort) || (rawPort !== '' && Number(rawPort) > 65535)) return null;
+  const port =
+    rawPort === '' || Number(rawPort) === Number(defaultPorts[scheme])
+      ? ''
+      : String(Number(rawPort));
+
+  let host: string;
+  try {
+    host = decodeURIComponent(rawHost).toLowerCase().replace(/\.$/, '');
+  } catch {
+    return null;
+  }
+  if (host === '' || /[\u0000-\u0020/\\?#@%]/.test(host)) return null;
+
+  const queryStart = rest.search(/[?#]/);
+  const rawPath = queryStart < 0 ? rest : rest.slice(0, queryStart);
+  const path = rawPath === '' ? '/' : rawPath.replace(/\\/g, '/');
+  const tail = queryStart < 0 ? '' : rest.slice(queryStart);
+  const comparable = `${scheme}://${host}${port === '' ? '' : `:${port}`}${path}${tail}`;
+  return { scheme, userInfo, host, port, comparable };
+}

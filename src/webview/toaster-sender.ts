@@ -1,28 +1,33 @@
-import { AddressError, parseAddress } from './address';
+import { readWebAddress } from './address';
+
+/** A configured host, with the port that only the preview's local sites carry. */
+function readAllowedHost(setting: string): { host: string; port: string } | null {
+  const match = /^([^:]+)(?::([0-9]+))?$/.exec(setting.trim().toLowerCase());
+  if (match === null) return null;
+  const port = match[2] === undefined || Number(match[2]) === 443 ? '' : String(Number(match[2]));
+  return { host: match[1]!.replace(/\.$/, ''), port };
+}
 
 /**
  * Whether a Toaster message may be shown: only pages of the check web site and of the backup
- * check site speak to the user through the app. Anything else a results page links to, or
- * frames, could otherwise put its own words in the app's snack bar. `senderAddress` is the
- * address the web view reports for the posting page (an origin on newer Android web views).
- * A host setting may carry a port ("localhost:8080") to match only that port.
+ * check site, or of their sub-domains, speak to the user through the app, and only over https.
+ * Anything else a results page links to or frames could otherwise put its own words in the
+ * app's snack bar. `senderAddress` must be the address the web view reports for the posting
+ * page (an origin on newer Android web views), never a field of the message itself.
+ *
+ * The sender is read as a browser reads it and refused when it names a user (a classic way to
+ * make an address look like another's) or a port other than https's own; a host setting with a
+ * port (the local preview sites) holds the sender to that port instead.
  */
 export function toasterSenderAllowed(
   senderAddress: string,
   allowedHosts: readonly string[],
 ): boolean {
-  let host: string;
-  let port: string;
-  try {
-    ({ host, port } = parseAddress(senderAddress));
-  } catch (error) {
-    if (error instanceof AddressError) return false;
-    throw error;
-  }
-  if (host === '') return false;
-  return allowedHosts.some((allowed) => {
-    const wanted = allowed.trim().toLowerCase();
-    if (wanted === '') return false;
-    return wanted.includes(':') ? wanted === `${host}:${port}` : wanted === host;
+  const sender = readWebAddress(senderAddress);
+  if (sender === null || sender.scheme !== 'https' || sender.userInfo !== '') return false;
+  return allowedHosts.some((setting) => {
+    const allowed = readAllowedHost(setting);
+    if (allowed === null || allowed.host === '' || allowed.port !== sender.port) return false;
+    return sender.host === allowed.host || sender.host.endsWith(`.${allowed.host}`);
   });
 }

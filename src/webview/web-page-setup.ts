@@ -1,6 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -34,6 +35,14 @@ export interface WebPageCallbacks {
   pageFinished: () => void;
   /** Shows one snack bar holding exactly `text`. */
   showSnackBar: (text: string) => void;
+  /** Loads `source` in this page's web view in place of what it shows (a window a page opened). */
+  loadInPlace: (source: WebPageSource) => void;
+}
+
+/** What the web view is asked to load. */
+export interface WebPageSource {
+  uri: string;
+  method: 'GET';
 }
 
 export interface WebPageSetup {
@@ -66,9 +75,13 @@ export function setUpWebPage(
       ? { allowsInlineMediaPlayback: true, mediaPlaybackRequiresUserAction: false }
       : {};
 
-  // The library's safe defaults, stated so that no later edit drops them silently: web
-  // addresses only, no file access from pages, no plain-http content inside https pages.
-  webViewProps.originWhitelist = ['http://*', 'https://*'];
+  // Every address reaches the navigation handler below. The library hands an address outside
+  // `originWhitelist` to the operating system itself (`Linking.openURL`), without asking the
+  // handler: `intent:`, `tel:` or `sms:` links would open other apps. The handler refuses what a
+  // web view cannot show instead.
+  webViewProps.originWhitelist = ['*'];
+  // The library's safe defaults, stated so that no later edit drops them silently: no file
+  // access from pages, no plain-http content inside https pages.
   webViewProps.allowFileAccess = false;
   webViewProps.allowFileAccessFromFileURLs = false;
   webViewProps.allowUniversalAccessFromFileURLs = false;
@@ -108,13 +121,29 @@ export function setUpWebPage(
       webPageLog.resourceError({ code, description, errorType: domain, isForMainFrame: false }),
     );
   };
-  webViewProps.onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    if (navigationPolicy(request.url, environment.blockedPrefix) === 'prevent') {
-      debugLog(webPageLog.blocking(request.url));
+  const allowNavigation = (address: string): boolean => {
+    if (navigationPolicy(address, environment.blockedPrefix) === 'prevent') {
+      debugLog(webPageLog.blocking(address));
       return false;
     }
-    debugLog(webPageLog.allowing(request.url));
+    debugLog(webPageLog.allowing(address));
     return true;
+  };
+  webViewProps.onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
+    allowNavigation(request.url);
+  // Windows a page opens (`target="_blank"`, `window.open`). Without this handler Android makes
+  // a second web view with no client of ours, which hands the address to the system browser
+  // (RNCWebChromeClient.onCreateWindow); with it, both platforms report the address here and
+  // open nothing. It passes the same policy and, when allowed, loads in this page.
+  webViewProps.onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const address = event.nativeEvent.targetUrl;
+    if (!allowNavigation(address)) return;
+    try {
+      page.loadInPlace({ uri: parseAddress(address).href, method: 'GET' });
+    } catch (error) {
+      if (!(error instanceof AddressError)) throw error;
+      debugLog(webPageLog.addressRefused(error.message));
+    }
   };
 
   // 7. The Toaster channel: present before the page's scripts run, on the message bridge.
@@ -144,6 +173,9 @@ export function setUpWebPage(
   if (environment.platform === 'android') {
     webViewProps.webviewDebuggingEnabled = environment.isDevelopment;
     webViewProps.mediaPlaybackRequiresUserAction = false;
+    // The library's default, stated: without multiple windows a frame's `window.open` would
+    // replace the top page itself, unseen by `onOpenWindow`.
+    webViewProps.setSupportMultipleWindows = true;
   }
 
   // 10. The configuration is kept by the page for every build.

@@ -200,6 +200,26 @@ describe('WebViewPage log lines', () => {
   });
 });
 
+describe('WebViewPage windows', () => {
+  it('loads a window the page opens in this page, on a fresh web view', () => {
+    openWebPage();
+    nativeWebView.loadFinish(resultsUrl);
+    const firstView = screen.getByTestId(webViewTestId);
+    const detail = `https://${checkSiteHost}/Home/Detail/7`;
+    act(() => nativeWebView.openWindow(resultsUrl, detail));
+    expect(nativeProps().source).toEqual({ uri: detail, method: 'GET' });
+    expect(screen.getByTestId(webViewTestId)).not.toBe(firstView);
+    // Opening the same address again still loads it.
+    const secondView = screen.getByTestId(webViewTestId);
+    act(() => nativeWebView.openWindow(detail, detail));
+    expect(screen.getByTestId(webViewTestId)).not.toBe(secondView);
+    // The indicator does not come back, and a refused window changes nothing.
+    act(() => nativeWebView.openWindow(detail, `${blockedPrefix}watch?v=1`));
+    expect(nativeProps().source).toEqual({ uri: detail, method: 'GET' });
+    expect(loadingShown()).toBe(false);
+  });
+});
+
 describe('WebViewPage loading indicator', () => {
   it('shows from opening until the first page has finished, and never again', () => {
     openWebPage();

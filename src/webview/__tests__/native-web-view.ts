@@ -78,6 +78,9 @@ export const nativeWebView = {
     if (answer === undefined) throw new Error(`no answer for the navigation to ${url}`);
     return answer[0] as boolean;
   },
+  /** A page opens a window (`target="_blank"`, `window.open`), as both platforms report it. */
+  openWindow: (url: string, targetUrl: string) =>
+    fireEvent(screen.getByTestId(webViewTestId), 'openWindow', event({ ...page(url), targetUrl })),
   message: (url: string, data: string) =>
     fireEvent(screen.getByTestId(webViewTestId), 'message', event({ ...page(url), data })),
 };

@@ -14,7 +14,19 @@ describe('navigationPolicy', () => {
     ['the same site without www', 'https://youtube.com/watch?v=abc', 'navigate'],
     ['the same site on a mobile host', 'https://m.youtube.com/watch?v=abc', 'navigate'],
     ['the same site over plain http', 'http://www.youtube.com/', 'navigate'],
-    ['the prefix without its slash', 'https://www.youtube.com', 'navigate'],
+    // A browser reads these as addresses under the prefix, so they are refused too.
+    ['the prefix without its slash (a browser adds it)', 'https://www.youtube.com', 'prevent'],
+    ['the host in upper case', 'https://WWW.YOUTUBE.COM/watch', 'prevent'],
+    ['the scheme in upper case', 'HTTPS://www.youtube.com/', 'prevent'],
+    ['the default port', 'https://www.youtube.com:443/', 'prevent'],
+    ['the default port with a leading zero', 'https://www.youtube.com:0443/', 'prevent'],
+    ['another port', 'https://www.youtube.com:8443/', 'navigate'],
+    ['a path that only looks alike', 'https://www.youtube.com.evil.test/', 'navigate'],
+    [
+      'the prefix inside a query elsewhere',
+      'https://example.org/?u=https://www.youtube.com/',
+      'navigate',
+    ],
     ['a look-alike host', 'https://www.youtube.com.evil.test/', 'navigate'],
     ['the check site', 'https://check.example.com/Home/Results/?s_type=1&s_inp=1', 'navigate'],
     ['another site', 'https://example.org/', 'navigate'],
@@ -22,8 +34,18 @@ describe('navigationPolicy', () => {
     expect(navigationPolicy(address, prefix)).toBe(decision);
   });
 
-  it('blocks nothing when the prefix setting is blank', () => {
+  it('blocks no web address when the prefix setting is blank, and still refuses other schemes', () => {
     expect(navigationPolicy('https://check.example.com/', '')).toBe('navigate');
+    expect(navigationPolicy('tel:+66812345678', '')).toBe('prevent');
+  });
+
+  it('compares with the prefix as a browser reads it, and keeps the path case', () => {
+    expect(
+      navigationPolicy('https://www.youtube.com/Watch', 'HTTPS://WWW.YouTube.com:443/Watch'),
+    ).toBe('prevent');
+    expect(navigationPolicy('https://www.youtube.com/watch', 'https://www.youtube.com/Watch')).toBe(
+      'navigate',
+    );
   });
 });
 
@@ -96,20 +118,38 @@ describe('toasterSenderAllowed', () => {
     ['the backup site', 'https://backup.example.com/', true],
     ['an origin, as newer Android web views report it', 'https://check.example.com', true],
     ['host names in another case', 'https://CHECK.example.com/', true],
+    ['the default port written out', 'https://check.example.com:443/', true],
+    ['a fully qualified host name', 'https://check.example.com./', true],
+    ['a www. sub-domain', 'https://www.check.example.com/', true],
+    ['a deeper sub-domain', 'https://m.www.backup.example.com/x', true],
+    ['plain http', 'http://check.example.com/', false],
+    ['another port', 'https://check.example.com:8443/', false],
+    ['port 80 over https', 'https://check.example.com:80/', false],
+    ['web sockets', 'wss://check.example.com/', false],
+    ['ftp', 'ftp://check.example.com/', false],
+    ['a script address naming the host', 'javascript://check.example.com/%0Aalert(1)', false],
+    ['a data page', 'data:text/html,check.example.com', false],
     ['another site', 'https://evil.test/', false],
-    ['a sub-domain of the check site', 'https://ads.check.example.com/', false],
-    ['a look-alike host', 'https://check.example.com.evil.test/', false],
+    ['a look-alike prefix host', 'https://evilcheck.example.com/', false],
+    ['a look-alike suffix host', 'https://check.example.com.evil.test/', false],
     ['the host only in the path', 'https://evil.test/check.example.com', false],
     ['the host only as user info', 'https://check.example.com@evil.test/', false],
+    ['the right host with user info', 'https://evil.test@check.example.com/', false],
+    ['a back-slash before "@"', 'https://evil.test\\@check.example.com/', false],
+    ['a Cyrillic look-alike letter', 'https://chеck.example.com/', false],
+    ['a punycode look-alike', 'https://xn--chck-0nd.example.com/', false],
     ['a page without a host', 'about:blank', false],
+    ['an opaque origin', 'null', false],
     ['no address at all', '', false],
   ])('%s: %s → %p', (_case, address, allowed) => {
     expect(toasterSenderAllowed(address, hosts)).toBe(allowed);
   });
 
-  it('holds a host setting with a port to that port, and ignores blank settings', () => {
-    expect(toasterSenderAllowed('http://localhost:8080/', ['localhost:8080'])).toBe(true);
-    expect(toasterSenderAllowed('http://localhost:9090/', ['localhost:8080'])).toBe(false);
+  it('holds a host setting with a port (the local preview sites) to that port, over https', () => {
+    expect(toasterSenderAllowed('https://127.0.0.1:8443/', ['127.0.0.1:8443'])).toBe(true);
+    expect(toasterSenderAllowed('https://127.0.0.1:9443/', ['127.0.0.1:8443'])).toBe(false);
+    expect(toasterSenderAllowed('https://127.0.0.1/', ['127.0.0.1:8443'])).toBe(false);
+    expect(toasterSenderAllowed('http://127.0.0.1:8443/', ['127.0.0.1:8443'])).toBe(false);
     expect(toasterSenderAllowed('https://evil.test/', ['', ' '])).toBe(false);
   });
 });

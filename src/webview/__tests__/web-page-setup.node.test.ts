@@ -14,7 +14,7 @@ function setUp(environment: Partial<WebPageEnvironment>) {
       toasterHosts: ['check.example.com'],
       ...environment,
     },
-    { pageFinished: jest.fn(), showSnackBar: jest.fn() },
+    { pageFinished: jest.fn(), showSnackBar: jest.fn(), loadInPlace: jest.fn() },
   ).webViewProps;
 }
 
@@ -38,7 +38,7 @@ describe('setUpWebPage per platform', () => {
 
   it.each(['android', 'ios'])('%s: keeps the safe defaults', (platform) => {
     expect(setUp({ platform })).toMatchObject({
-      originWhitelist: ['http://*', 'https://*'],
+      originWhitelist: ['*'],
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
