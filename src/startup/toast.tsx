@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { toastOverlay, type ToastState } from './toast-controller';
 
@@ -14,6 +14,15 @@ export function ToastHost() {
   const [opacity] = useState(() => new Animated.Value(toastOverlay.current ? 1 : 0));
 
   useEffect(() => toastOverlay.subscribe(setToast), []);
+
+  // iOS has no live regions: VoiceOver hears a toast only when told, once for each new one.
+  const toastId = toast?.id;
+  const toastText = toast?.text;
+  useEffect(() => {
+    if (Platform.OS === 'ios' && toastText !== undefined) {
+      AccessibilityInfo.announceForAccessibility(toastText);
+    }
+  }, [toastId, toastText]);
 
   useEffect(() => {
     if (toast === null) return;

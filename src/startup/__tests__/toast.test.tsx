@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
 
 import { configLoading, showToast, ToastHost } from '../toast';
 import { toastOverlay } from '../toast-controller';
@@ -23,6 +23,7 @@ describe('toast overlay', () => {
   afterEach(() => {
     act(() => toastOverlay.dismiss());
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   it('is styled dark, radius 10, 2 s, touches allowed', () => {
@@ -79,5 +80,23 @@ describe('toast overlay', () => {
     expect(screen.getByTestId('toast-overlay').props.pointerEvents).toBe('box-none');
     fireEvent.press(screen.getByTestId('page-button'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+  // TalkBack reads the box's live region by itself; iOS has none and must be told, once per toast.
+  it.each([
+    ['ios', ['first', 'second', 'third']],
+    ['android', []],
+  ] as const)('on %s, screen readers hear each toast once', (os, announced) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    render(<Page onPress={() => {}} />);
+    act(() => showToast('first'));
+    expect(screen.getByTestId('toast-box').props.accessibilityLiveRegion).toBe('polite');
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showToast('second'));
+    act(() => jest.advanceTimersByTime(2400));
+    act(() => showToast('third'));
+    act(() => jest.advanceTimersByTime(2400));
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(announced);
   });
 });

@@ -11,7 +11,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
 import { useState } from 'react';
-import { DeviceEventEmitter, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
@@ -252,7 +261,9 @@ describe('WebViewPage Toaster channel', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it('shows messages from the backup site one after another, none lost', () => {
+  it('shows messages from the backup site one after another, none lost, each read out on iOS', () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
     openWebPage(`https://${backupSiteHost}/`);
     nativeWebView.message(`https://${backupSiteHost}`, toaster('first'));
     nativeWebView.message(`https://${backupSiteHost}/page`, toaster('second'));
@@ -261,6 +272,8 @@ describe('WebViewPage Toaster channel', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('second', { exact: true });
     act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(Platform.OS).toBe('ios');
+    expect(announce.mock.calls).toEqual([['first'], ['second']]);
   });
 
   it('drops a message from any other site with a log line, and ignores ordinary messages', () => {
