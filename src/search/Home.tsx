@@ -181,6 +181,10 @@ export function Home() {
                   { width: screenWidth * 0.6 },
                 ]}
                 underlineColorAndroid="transparent"
+                // iOS takes selectionColor alone, as the tint of all three.
+                cursorColor={theme.textSelection.cursorColor}
+                selectionColor={theme.textSelection.selectionColor}
+                selectionHandleColor={theme.textSelection.selectionHandleColor}
                 accessibilityLabel="ช่องค้นหา"
                 accessibilityHint={textcomment}
                 testID="search-field"

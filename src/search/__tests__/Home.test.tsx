@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
 import { doc, setDoc } from 'firebase/firestore/lite';
-import { processColor, StyleSheet, Text } from 'react-native';
+import { processColor, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { appSettings } from '@/config';
 import type { RootStackParamList } from '@/shell/navigation-types';
@@ -18,7 +18,7 @@ import { buildDarkTheme, buildLightTheme } from '@/theme/app-theme';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { AppThemeContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
-import { argbToCss } from '@/theme/palette';
+import { accentPalettes, argbToCss } from '@/theme/palette';
 import { startService } from '@/theme/theme-service';
 import { MemoryBox } from '@/theme/__tests__/memory-box';
 
@@ -86,6 +86,26 @@ function typeAndSearch(label: string, text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
 }
 
+/**
+ * React Native's real TextInput as loaded on a phone of `os` (it picks its native view when it
+ * loads), sharing this test's React; only the native views stay faked.
+ */
+function textInputLoadedOn(os: 'ios' | 'android'): typeof TextInput {
+  const react = jest.requireActual<object>('react');
+  let loaded: typeof TextInput | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('react', () => react);
+    const platform = jest.requireActual<{ default: { OS: string } }>(
+      'react-native/Libraries/Utilities/Platform',
+    );
+    platform.default.OS = os;
+    loaded = jest.requireActual<{ default: typeof TextInput }>(
+      'react-native/Libraries/Components/TextInput/TextInput',
+    ).default;
+  });
+  return loaded!;
+}
+
 function routeNames() {
   return navigationRef.getRootState()!.routes.map((route) => route.name);
 }
@@ -148,6 +168,28 @@ describe('Home', () => {
     const native = box.findAll((n) => typeof n.type === 'string' && n.props.colors)[0]!;
     expect(native.props.colors).toEqual(expected().map((c) => processColor(c)));
   });
+
+  // React Native's own TextInput decides what reaches the native field on each platform. iOS
+  // takes selectionColor alone, as the tint of the cursor, handles and highlight
+  // (RCTBaseTextInputViewManager.mm); Android takes three colours.
+  it.each([
+    ['ios', 'RCTSinglelineTextInputView', ['selectionColor']],
+    ['android', 'AndroidTextInput', ['cursorColor', 'selectionColor', 'selectionHandleColor']],
+  ] as const)(
+    "gives the field's cursor, selection and handles the accent on %s",
+    (os, view, keys) => {
+      model.switchColor('Blue', 700);
+      renderHome((m) => buildLightTheme(m, undefined));
+      const accent = argbToCss(accentPalettes.Blue[700]);
+      const PlatformTextInput = textInputLoadedOn(os);
+      render(
+        <PlatformTextInput {...screen.getByTestId('search-field').props} testID="native-field" />,
+      );
+      const native = screen.getByTestId('native-field');
+      expect(native.type).toBe(view);
+      expect(native.props).toMatchObject(Object.fromEntries(keys.map((key) => [key, accent])));
+    },
+  );
 
   it('refuses a bad value with the type toast and writes nothing', async () => {
     renderHome();
