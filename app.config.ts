@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The SKAdNetwork ids Google advises for AdMob on iOS, as the react-native-google-mobile-ads
+// documentation lists them ("Enable SKAdNetwork to track conversions"); without them iOS 14+
+// credits no install to AdMob's buyers. Google updates the list now and then.
+import googleSkAdNetworkIds from './src/ads/google-skadnetwork-ids.json';
+
 /**
  * Every value that depends on the deployment comes from the environment here, and only here.
  * The defaults are harmless placeholders: the app bundles and runs without a real project,
@@ -91,7 +96,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       [
         'react-native-google-mobile-ads',
-        { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
+        {
+          androidAppId: admobAndroidAppId,
+          iosAppId: admobIosAppId,
+          skAdNetworkItems: googleSkAdNetworkIds,
+        },
       ],
       // Local module: Meta Audience Network SDK for the search page's native ad.
       './modules/audience-network/app.plugin.js',

@@ -51,6 +51,7 @@ globalThis.expo.getViewConfig = (moduleName, viewName) =>
     ? {
         validAttributes: {
           placementId: true,
+          testDeviceId: true,
           adBackgroundColor: true,
           titleColor: true,
           descriptionColor: true,

@@ -23,6 +23,7 @@ export function nativeAd(): ReactElement {
       <AudienceNativeAdView
         testID="native-ad-view"
         placementId={appSettings().ads.audienceNetworkPlacementId}
+        testDeviceId={appSettings().ads.audienceNetworkTestDeviceId}
         {...NATIVE_AD_COLORS}
         onAdEvent={logNativeAdEvent}
         style={styles.view}

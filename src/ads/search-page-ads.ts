@@ -65,10 +65,7 @@ export class SearchPageAdsController {
     this.life = life;
 
     // Its answer changes nothing here: a network that did not start just serves no native ad.
-    void startAudienceNetwork({
-      testDeviceId: appSettings().ads.audienceNetworkTestDeviceId,
-      advertiserTrackingEnabled: true,
-    });
+    void startAudienceNetwork({ testDeviceId: appSettings().ads.audienceNetworkTestDeviceId });
 
     let bannerAdUnitId: string;
     try {

@@ -11,10 +11,17 @@ struct TemplateColors {
   var buttonBorder = "#FFFFFF"
 }
 
-/// "#RRGGBB" to an opaque colour; anything else falls back to clear rather than failing a render.
-func colorFromHex(_ text: String) -> UIColor {
+private let defaultColors = TemplateColors()
+
+/// "#RRGGBB" to an opaque colour; a text it cannot read takes the role's default colour rather
+/// than failing the render.
+func colorFromHex(_ text: String, fallback: String) -> UIColor {
+  hexColor(text) ?? hexColor(fallback) ?? .clear
+}
+
+private func hexColor(_ text: String) -> UIColor? {
   let hex = text.hasPrefix("#") ? String(text.dropFirst()) : text
-  guard hex.count == 6, let value = UInt32(hex, radix: 16) else { return .clear }
+  guard hex.count == 6, let value = UInt32(hex, radix: 16) else { return nil }
   return UIColor(
     red: CGFloat((value >> 16) & 0xFF) / 255,
     green: CGFloat((value >> 8) & 0xFF) / 255,
@@ -28,6 +35,7 @@ func colorFromHex(_ text: String) -> UIColor {
 class AudienceNativeAdView: ExpoView, FBNativeAdDelegate {
   let onAdEvent = EventDispatcher()
   var placementId: String?
+  var testDeviceId: String?
   var colors = TemplateColors()
   private var nativeAd: FBNativeAd?
   private var template: FBNativeAdView?
@@ -40,6 +48,8 @@ class AudienceNativeAdView: ExpoView, FBNativeAdDelegate {
 
   func loadOnce() {
     guard nativeAd == nil, let placementId, !placementId.isEmpty else { return }
+    // Test devices count only if registered before the request.
+    AudienceNetworkSetup.prepare(testDeviceId: testDeviceId)
     let ad = FBNativeAd(placementID: placementId)
     ad.delegate = self
     nativeAd = ad
@@ -54,14 +64,14 @@ class AudienceNativeAdView: ExpoView, FBNativeAdDelegate {
   func nativeAdDidLoad(_ nativeAd: FBNativeAd) {
     guard nativeAd === self.nativeAd else { return }
     let attributes = FBNativeAdViewAttributes()
-    attributes.backgroundColor = colorFromHex(colors.background)
-    attributes.titleColor = colorFromHex(colors.title)
-    attributes.descriptionColor = colorFromHex(colors.description)
-    attributes.buttonColor = colorFromHex(colors.button)
-    attributes.buttonTitleColor = colorFromHex(colors.buttonTitle)
-    attributes.buttonBorderColor = colorFromHex(colors.buttonBorder)
+    attributes.backgroundColor = colorFromHex(colors.background, fallback: defaultColors.background)
+    attributes.titleColor = colorFromHex(colors.title, fallback: defaultColors.title)
+    attributes.descriptionColor = colorFromHex(colors.description, fallback: defaultColors.description)
+    attributes.buttonColor = colorFromHex(colors.button, fallback: defaultColors.button)
+    attributes.buttonTitleColor = colorFromHex(colors.buttonTitle, fallback: defaultColors.buttonTitle)
+    attributes.buttonBorderColor = colorFromHex(colors.buttonBorder, fallback: defaultColors.buttonBorder)
     let view = FBNativeAdView(nativeAd: nativeAd, with: .genericHeight300, with: attributes)
-    view.rootViewController = appContext?.utilities?.currentViewController()
+    // No rootViewController: when it is nil the SDK finds the presenting controller itself.
     view.frame = bounds
     template?.removeFromSuperview()
     template = view

@@ -5,9 +5,8 @@ public class AudienceNetworkModule: Module {
   public func definition() -> ModuleDefinition {
     Name("AudienceNetwork")
 
-    AsyncFunction("start") { (testDeviceId: String, advertiserTrackingEnabled: Bool, promise: Promise) in
-      FBAdSettings.addTestDevice(testDeviceId)
-      _ = FBAdSettings.setAdvertiserTrackingEnabled(advertiserTrackingEnabled)
+    AsyncFunction("start") { (testDeviceId: String, promise: Promise) in
+      AudienceNetworkSetup.prepare(testDeviceId: testDeviceId)
       FBAudienceNetworkAds.initialize(with: nil) { results in
         promise.resolve(results.isSuccess)
       }
@@ -18,6 +17,9 @@ public class AudienceNetworkModule: Module {
 
       Prop("placementId") { (view: AudienceNativeAdView, placementId: String) in
         view.placementId = placementId
+      }
+      Prop("testDeviceId") { (view: AudienceNativeAdView, testDeviceId: String) in
+        view.testDeviceId = testDeviceId
       }
       Prop("adBackgroundColor") { (view: AudienceNativeAdView, color: String) in
         view.colors.background = color

@@ -1,4 +1,4 @@
-import { requireNativeViewManager } from 'expo-modules-core';
+import { requireNativeView } from 'expo';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
@@ -14,9 +14,7 @@ type NativeProps = Omit<AudienceNativeAdViewProps, 'onAdEvent'> & {
 // Asking for the view of a module that is not there only warns and renders nothing useful, so
 // the module's presence decides, once, when this file loads.
 const NativeView: ComponentType<NativeProps> | null =
-  audienceNetworkNative() === null
-    ? null
-    : requireNativeViewManager<NativeProps>('AudienceNetwork');
+  audienceNetworkNative() === null ? null : requireNativeView<NativeProps>('AudienceNetwork');
 
 /**
  * The SDK's 300-high vertical template. The native view requests its ad once, when it is first

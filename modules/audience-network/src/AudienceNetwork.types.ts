@@ -1,11 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What the network start needs. */
+/**
+ * What the network start needs. Advertiser tracking is not among it: on iOS the native side
+ * passes the SDK the user's own answer to the system's tracking prompt (Android has no such
+ * flag).
+ */
 export interface AudienceNetworkStartOptions {
-  /** The device that is served test ads: a UUID in its 36-character text form. */
+  /**
+   * The device that is served test ads: the device hash the SDK prints in its debug log on
+   * that device (not a UUID of one's choosing). Registered before the first request.
+   */
   testDeviceId: string;
-  /** iOS only: tells the SDK that the app may use the advertising identifier. */
-  advertiserTrackingEnabled: boolean;
 }
 
 /** The kinds of event the native ad view reports, in the SDK's own order of a life. */
@@ -36,6 +41,11 @@ export interface NativeAdTemplateColors {
 export interface AudienceNativeAdViewProps extends NativeAdTemplateColors {
   /** The Audience Network placement: 15-digit app number, "_", 16-digit placement number. */
   placementId: string;
+  /**
+   * The test device, as in the network start: the view registers it too, because its request
+   * can go out before the page's start has run.
+   */
+  testDeviceId: string;
   /** Every event the ad reports, as it comes. */
   onAdEvent?: (event: NativeAdEvent) => void;
   style?: StyleProp<ViewStyle>;

@@ -1,11 +1,11 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 import { debugLog } from '@/startup/debug-log';
 
 import type { AudienceNetworkStartOptions } from './AudienceNetwork.types';
 
 interface NativeAudienceNetwork {
-  start(testDeviceId: string, advertiserTrackingEnabled: boolean): Promise<boolean>;
+  start(testDeviceId: string): Promise<boolean>;
 }
 
 let looked = false;
@@ -32,7 +32,7 @@ export async function startAudienceNetwork(options: AudienceNetworkStartOptions)
     return false;
   }
   try {
-    return (await module.start(options.testDeviceId, options.advertiserTrackingEnabled)) === true;
+    return (await module.start(options.testDeviceId)) === true;
   } catch {
     return false;
   }

@@ -43,6 +43,8 @@ describe('nativeAd', () => {
     render(<Page build={0} />);
     expect(nativeView().props).toMatchObject({
       placementId: '000000000000000_0000000000000000',
+      // The view may request before the page's start has registered the test device.
+      testDeviceId: '00000000-0000-0000-0000-000000000000',
       adBackgroundColor: '#2196F3',
       titleColor: '#FFFFFF',
       descriptionColor: '#FFFFFF',
@@ -97,10 +99,8 @@ describe('Audience Network native module', () => {
     ['a rejection', () => Promise.reject(new Error('init failed')), false],
   ])('start answers the SDK result (%s) as %s', async (_name, answer, expected) => {
     module().start.mockImplementationOnce(answer);
-    await expect(
-      startAudienceNetwork({ testDeviceId: 'dev', advertiserTrackingEnabled: true }),
-    ).resolves.toBe(expected);
-    expect(module().start).toHaveBeenLastCalledWith('dev', true);
+    await expect(startAudienceNetwork({ testDeviceId: 'dev' })).resolves.toBe(expected);
+    expect(module().start).toHaveBeenLastCalledWith('dev');
   });
 
   describe('missing from the build', () => {
@@ -137,9 +137,7 @@ describe('Audience Network native module', () => {
       const { startAudienceNetwork: startWithout } = isolated(() =>
         require('../../../modules/audience-network'),
       );
-      await expect(
-        startWithout({ testDeviceId: 'dev', advertiserTrackingEnabled: true }),
-      ).resolves.toBe(false);
+      await expect(startWithout({ testDeviceId: 'dev' })).resolves.toBe(false);
       expect(log.lines).toEqual([
         'Audience Network: no native module in this build; start answered false',
       ]);

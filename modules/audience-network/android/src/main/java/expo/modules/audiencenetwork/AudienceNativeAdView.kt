@@ -13,6 +13,7 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
+/** The template's colours as the app sends them, "#RRGGBB"; the defaults are the app's own. */
 class TemplateColors {
   var background = "#2196F3"
   var title = "#FFFFFF"
@@ -22,50 +23,76 @@ class TemplateColors {
   var buttonBorder = "#FFFFFF"
 }
 
+private val defaultColors = TemplateColors()
+
+/**
+ * A colour text read without throwing: `Color.parseColor` throws on a text it cannot read, and
+ * here that would happen inside the SDK's load callback.
+ */
+private fun colorOf(text: String, fallback: String): Int =
+  runCatching { Color.parseColor(text) }.getOrElse { Color.parseColor(fallback) }
+
 /**
  * One native ad in the SDK's 300-high template. The ad is requested once, when the view first
  * has its props, and lives as long as the view; React Native rebuilds never request another.
  */
 class AudienceNativeAdView(context: Context, appContext: AppContext) :
   ExpoView(context, appContext) {
+  // The template is added here, not by React Native, which would never lay it out: Android's
+  // own layout measures and places it inside the box React Native gives this view.
+  override val shouldUseAndroidLayout = true
+
   private val onAdEvent by EventDispatcher()
 
   var placementId: String? = null
+  var testDeviceId: String? = null
   val colors = TemplateColors()
   private var nativeAd: NativeAd? = null
+  private var requested = false
+  private var released = false
 
   fun loadOnce() {
     val placement = placementId
-    if (nativeAd != null || placement.isNullOrEmpty()) return
+    if (requested || released || placement.isNullOrEmpty()) return
+    requested = true
+    AudienceNetworkStarter.registerTestDevice(testDeviceId)
+    // The SDK must be started before the ad object exists; a failed start still lets the
+    // request go, so the SDK's own error reaches the log through the listener.
+    AudienceNetworkStarter.start(context) { _ ->
+      if (!released) request(placement)
+    }
+  }
+
+  private fun request(placement: String) {
     val ad = NativeAd(context, placement)
     nativeAd = ad
     val listener = object : NativeAdListener {
-      override fun onError(source: Ad?, error: AdError?) {
+      override fun onError(source: Ad, error: AdError) {
         emit(
           "ERROR",
           mapOf(
             "placement_id" to placement,
-            "error_code" to (error?.errorCode ?: -1),
-            "error_message" to (error?.errorMessage ?: ""),
+            "error_code" to error.errorCode,
+            "error_message" to (error.errorMessage ?: ""),
           ),
         )
       }
 
-      override fun onAdLoaded(source: Ad?) {
+      override fun onAdLoaded(source: Ad) {
         if (nativeAd !== ad) return
         showTemplate(ad)
         emit("LOADED", mapOf("placement_id" to placement))
       }
 
-      override fun onAdClicked(source: Ad?) {
+      override fun onAdClicked(source: Ad) {
         emit("CLICKED", mapOf("placement_id" to placement))
       }
 
-      override fun onLoggingImpression(source: Ad?) {
+      override fun onLoggingImpression(source: Ad) {
         emit("LOGGING_IMPRESSION", mapOf("placement_id" to placement))
       }
 
-      override fun onMediaDownloaded(source: Ad?) {
+      override fun onMediaDownloaded(source: Ad) {
         emit("MEDIA_DOWNLOADED", mapOf("placement_id" to placement))
       }
     }
@@ -73,18 +100,19 @@ class AudienceNativeAdView(context: Context, appContext: AppContext) :
   }
 
   fun release() {
+    released = true
     nativeAd?.destroy()
     nativeAd = null
   }
 
   private fun showTemplate(ad: NativeAd) {
-    val attributes = NativeAdViewAttributes(context)
-      .setBackgroundColor(Color.parseColor(colors.background))
-      .setTitleTextColor(Color.parseColor(colors.title))
-      .setDescriptionTextColor(Color.parseColor(colors.description))
-      .setButtonColor(Color.parseColor(colors.button))
-      .setButtonTextColor(Color.parseColor(colors.buttonTitle))
-      .setButtonBorderColor(Color.parseColor(colors.buttonBorder))
+    val attributes = NativeAdViewAttributes()
+      .setBackgroundColor(colorOf(colors.background, defaultColors.background))
+      .setTitleTextColor(colorOf(colors.title, defaultColors.title))
+      .setDescriptionTextColor(colorOf(colors.description, defaultColors.description))
+      .setButtonColor(colorOf(colors.button, defaultColors.button))
+      .setButtonTextColor(colorOf(colors.buttonTitle, defaultColors.buttonTitle))
+      .setButtonBorderColor(colorOf(colors.buttonBorder, defaultColors.buttonBorder))
     // The template lays itself out in the height of its container: 300, set by the app.
     val template = NativeAdView.render(context, ad, attributes)
     removeAllViews()
@@ -96,20 +124,5 @@ class AudienceNativeAdView(context: Context, appContext: AppContext) :
 
   private fun emit(kind: String, details: Map<String, Any>) {
     onAdEvent(mapOf("kind" to kind, "details" to details))
-  }
-
-  // React Native lays out only the views it created; the template is added natively, so it is
-  // measured and placed here whenever it asks for a layout.
-  private val measureAndLayout = Runnable {
-    measure(
-      MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY),
-      MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY),
-    )
-    layout(left, top, right, bottom)
-  }
-
-  override fun requestLayout() {
-    super.requestLayout()
-    post(measureAndLayout)
   }
 }

@@ -1,8 +1,7 @@
 package expo.modules.audiencenetwork
 
-import com.facebook.ads.AdSettings
-import com.facebook.ads.AudienceNetworkAds
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -10,25 +9,25 @@ class AudienceNetworkModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AudienceNetwork")
 
-    // The advertiser tracking flag exists on iOS only; Android takes and ignores it so both
-    // platforms share one call.
-    AsyncFunction("start") { testDeviceId: String, _: Boolean, promise: Promise ->
-      val context = appContext.reactContext?.applicationContext
+    // On the main queue: the starter's state is the main thread's, shared with the views.
+    AsyncFunction("start") { testDeviceId: String, promise: Promise ->
+      val context = appContext.reactContext
       if (context == null) {
         promise.resolve(false)
         return@AsyncFunction
       }
-      AdSettings.addTestDevice(testDeviceId)
-      AudienceNetworkAds.buildInitSettings(context)
-        .withInitListener { result -> promise.resolve(result.isSuccess) }
-        .initialize()
-    }
+      AudienceNetworkStarter.registerTestDevice(testDeviceId)
+      AudienceNetworkStarter.start(context) { started -> promise.resolve(started) }
+    }.runOnQueue(Queues.MAIN)
 
     View(AudienceNativeAdView::class) {
       Events("onAdEvent")
 
       Prop("placementId") { view: AudienceNativeAdView, placementId: String ->
         view.placementId = placementId
+      }
+      Prop("testDeviceId") { view: AudienceNativeAdView, testDeviceId: String ->
+        view.testDeviceId = testDeviceId
       }
       Prop("adBackgroundColor") { view: AudienceNativeAdView, color: String ->
         view.colors.background = color
