@@ -28,7 +28,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: '#9E9E9E',
-    backgroundColor: 'rgba(158, 158, 158, 0.25)',
+    // Opaque, so the label reads the same over the dark and the light page (about 7.8:1).
+    backgroundColor: '#E0E0E0',
   },
-  label: { color: '#757575', fontSize: 12 },
+  label: { color: '#424242', fontSize: 12 },
 });

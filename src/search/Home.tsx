@@ -18,6 +18,7 @@ import { useSearchPageAds } from '@/ads/use-search-page-ads';
 import { appSettings } from '@/config';
 import { appFirestore } from '@/platform/firestore';
 import { firestoreSearchLogWriter } from '@/platform/firestore-log';
+import { keyActivation } from '@/platform/key-activation';
 import { randomBytes } from '@/platform/random-bytes';
 import type { RootStackParamList } from '@/shell/navigation-types';
 import { useKeepPageAlive } from '@/shell/keep-alive';
@@ -123,10 +124,13 @@ export function Home() {
         </Text>
       </View>
       <View style={{ height: 2 }} />
-      <Text style={styles.backupLabel}>เว็บเช็คสำรอง -&gt;</Text>
+      <Text style={styles.backupLabel} testID="backup-label">
+        เว็บเช็คสำรอง -&gt;
+      </Text>
       <View style={{ height: 5 }} />
       <Pressable
         onPress={openBackupSite}
+        {...keyActivation('link', openBackupSite)}
         style={styles.banner}
         accessibilityRole="link"
         accessibilityLabel="เว็บเช็คสำรอง"
@@ -262,10 +266,12 @@ function TypeRow({ label, position, selected, markColour, onChoose }: TypeRowPro
   return (
     <Pressable
       onPress={() => onChoose(label)}
+      {...keyActivation('radio', () => onChoose(label))}
       style={[rowStyles.row, { backgroundColor: position % 2 === 0 ? '#EEEEEE' : '#E0E0E0' }]}
       android_ripple={{ color: '#0000001F' }}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // The aria form: react-native-web reads no accessibilityState, the phones read both.
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={`search-type-${position}`}
     >

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { keyActivation } from '@/platform/key-activation';
 import type { Box } from '@/store/box-api';
 import { BottomGradientContainer } from '@/theme/gradient-surfaces';
 import { MyTheme } from '@/theme/my-theme';
@@ -12,6 +13,7 @@ import {
   accentSwatchHues,
   isHeldSwatch,
   swatchSize,
+  swatchSpokenName,
   type HeldAccent,
 } from './accent-grid';
 
@@ -47,35 +49,38 @@ export function AccentColorPicker({
         contentContainerStyle={styles.list}
         testID="accent-list"
       >
-        {accentColorNames().map((name) => (
-          <View key={name} style={styles.row} testID={`accent-row-${name}`}>
-            {accentSwatchHues.map((hue) => {
-              const checked = isHeldSwatch(held, name, hue);
-              // A fresh model for each lookup: the swatches show the table, never the app's state.
-              const colour = argbToCss(new MyTheme(settingsBox).getColor(name, hue));
-              return (
-                <Pressable
-                  key={hue}
-                  onPress={() => onPick(name, hue)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${name}, ${hue}`}
-                  accessibilityState={{ selected: checked }}
-                  style={[styles.swatch, { width: size, height: size, backgroundColor: colour }]}
-                  testID={`swatch-${name}-${hue}`}
-                >
-                  {checked && (
-                    <MaterialIcons
-                      name="check"
-                      size={theme.icon.size}
-                      color={theme.icon.color}
-                      testID="accent-check"
-                    />
-                  )}
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+        <View accessibilityRole="radiogroup" accessibilityLabel="สีเน้น">
+          {accentColorNames().map((name) => (
+            <View key={name} style={styles.row} testID={`accent-row-${name}`}>
+              {accentSwatchHues.map((hue) => {
+                const checked = isHeldSwatch(held, name, hue);
+                // A fresh model for each lookup: the swatches show the table, never the app's state.
+                const colour = argbToCss(new MyTheme(settingsBox).getColor(name, hue));
+                return (
+                  <Pressable
+                    key={hue}
+                    onPress={() => onPick(name, hue)}
+                    {...keyActivation('radio', () => onPick(name, hue))}
+                    accessibilityRole="radio"
+                    accessibilityLabel={swatchSpokenName(name, hue)}
+                    aria-checked={checked}
+                    style={[styles.swatch, { width: size, height: size, backgroundColor: colour }]}
+                    testID={`swatch-${name}-${hue}`}
+                  >
+                    {checked && (
+                      <MaterialIcons
+                        name="check"
+                        size={theme.icon.size}
+                        color={theme.icon.color}
+                        testID="accent-check"
+                      />
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </View>
       </ScrollView>
     </BottomGradientContainer>
   );

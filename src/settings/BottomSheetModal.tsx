@@ -9,6 +9,8 @@ export type BottomSheetModalProps = {
   visible: boolean;
   /** Closing without a choice: a tap on the scrim or the system back action. */
   onDismiss: () => void;
+  /** The sheet's spoken name: the browser announces the sheet as a dialog of that name. */
+  accessibilityLabel?: string;
   /** Builds the content, told how tall it may grow. */
   children: (maxHeight: number) => ReactNode;
 };
@@ -20,7 +22,12 @@ export const sheetHeightShare = 9 / 16;
  * A modal sheet rising from the bottom over a dimmed page. Its content is built only while it is
  * open, so it always reads its owner's state as it is at that moment.
  */
-export function BottomSheetModal({ visible, onDismiss, children }: BottomSheetModalProps) {
+export function BottomSheetModal({
+  visible,
+  onDismiss,
+  accessibilityLabel,
+  children,
+}: BottomSheetModalProps) {
   const { height } = useWindowDimensions();
   const theme = useAppTheme();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -33,6 +40,7 @@ export function BottomSheetModal({ visible, onDismiss, children }: BottomSheetMo
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={accessibilityLabel}
       testID="bottom-sheet"
     >
       <View style={styles.fill}>
@@ -40,7 +48,7 @@ export function BottomSheetModal({ visible, onDismiss, children }: BottomSheetMo
           style={styles.scrim}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="ปิด"
           testID="bottom-sheet-scrim"
         />
         {visible && (

@@ -2,6 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, Switch, View } from 'react-native';
 
 import type { AppThemeData } from '@/theme/app-theme-data';
+import { switchPictureRef } from '@/platform/switch-picture';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { flipBoxSwitch, type BoxSwitchChanged } from './box-switch';
@@ -12,6 +13,8 @@ import { getSettingsBox } from './settings-box';
 export type BoxSwitchTileProps = {
   /** Shown as it stands. */
   title: string;
+  /** What a screen reader says for the row; the title when not given. */
+  accessibilityLabel?: string;
   /** The truth-valued settings key the row shows and writes. */
   keyName: string;
   /** Runs after the row has written the key. */
@@ -22,7 +25,12 @@ export type BoxSwitchTileProps = {
  * A switch row bound to one key of the settings box. It keeps no value of its own: every render
  * reads the key, and the row follows the box through its change notifier, whoever wrote it.
  */
-export function BoxSwitchTile({ title, keyName, onChanged }: BoxSwitchTileProps) {
+export function BoxSwitchTile({
+  title,
+  accessibilityLabel,
+  keyName,
+  onChanged,
+}: BoxSwitchTileProps) {
   const [box] = useState(getSettingsBox);
   const theme = useAppTheme();
   // Every change of any key is offered to the row; it re-renders when what it shows differs.
@@ -37,12 +45,13 @@ export function BoxSwitchTile({ title, keyName, onChanged }: BoxSwitchTileProps)
       title={title}
       onPress={() => flip(!value)}
       accessibilityRole="switch"
-      accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
+      accessibilityLabel={accessibilityLabel ?? title}
+      checked={value}
       trailing={
         // The whole row is the one control a screen reader sees; the switch is its picture.
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Switch
+            ref={switchPictureRef}
             value={value}
             onValueChange={flip}
             {...switchColours(theme, value)}

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityRole,
-  type AccessibilityState,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+
+import { keyActivation } from '@/platform/key-activation';
 
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -20,7 +15,8 @@ export type ListRowProps = {
   accessibilityLabel?: string;
   accessibilityHint?: string;
   accessibilityRole?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
+  /** For a switch row: its state, which every platform (the browser included) announces. */
+  checked?: boolean;
   testID?: string;
 };
 
@@ -33,18 +29,22 @@ export function ListRow({
   accessibilityLabel,
   accessibilityHint,
   accessibilityRole = 'button',
-  accessibilityState,
+  checked,
   testID,
 }: ListRowProps) {
   const theme = useAppTheme();
   const colours = rowColours(theme);
+  const press = onPress ?? noop;
   return (
     <Pressable
-      onPress={onPress ?? noop}
+      onPress={press}
+      {...(accessibilityRole === 'switch' ? keyActivation('switch', press) : null)}
       accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
+      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(' ')}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState}
+      aria-checked={checked}
+      // A row that does nothing with a tap is no stop for the keyboard.
+      tabIndex={onPress === undefined ? -1 : 0}
       android_ripple={{ color: colours.ripple, borderless: false }}
       style={({ pressed }) => [
         styles.row,
@@ -57,6 +57,9 @@ export function ListRow({
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colours.title, fontFamily: theme.fontFamily }]}>
           {title}
+          {/* Tools that read the row's text join its lines as they stand in the page; the
+              space keeps "accent" and "Teal, 400" two words there. It shows nowhere. */}
+          {subtitle !== undefined && ' '}
         </Text>
         {subtitle !== undefined && (
           <Text

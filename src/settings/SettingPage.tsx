@@ -66,11 +66,13 @@ export function SettingPage() {
           <Text style={text.heading}>theme</Text>
           <BoxSwitchTile
             title="darkMode"
+            accessibilityLabel="โหมดมืด darkMode"
             keyName={settingKeys.darkMode}
             onChanged={state.onDarkModeChanged}
           />
           <BoxSwitchTile
             title="useSystemTheme"
+            accessibilityLabel="ใช้ธีมตามระบบ useSystemTheme"
             keyName={settingKeys.useSystemTheme}
             onChanged={state.onSystemThemeChanged}
           />
@@ -78,7 +80,8 @@ export function SettingPage() {
             title="accent"
             subtitle={accentSubtitle(state.themeColor, state.colorHue)}
             onPress={() => setPickerOpen(true)}
-            accessibilityHint="Opens the accent colour choices"
+            accessibilityLabel={`สีเน้น accent ${accentSubtitle(state.themeColor, state.colorHue)}`}
+            accessibilityHint="เปิดตัวเลือกสีเน้น"
             trailing={
               <View
                 style={[styles.accentCircle, { backgroundColor: theme.colorScheme.secondary }]}
@@ -97,8 +100,8 @@ export function SettingPage() {
             accessibilityRole="text"
             accessibilityLabel={
               state.appVersion === undefined
-                ? 'version, versionSub'
-                : `version, versionSub, v${state.appVersion}`
+                ? 'เวอร์ชัน version versionSub'
+                : `เวอร์ชัน version versionSub v${state.appVersion}`
             }
             trailing={
               // Nothing until the platform has answered: a bare "v" would read as a fault.
@@ -116,7 +119,11 @@ export function SettingPage() {
         <View style={styles.blank30} />
       </Animated.ScrollView>
       <SettingsHeader extents={extents} scrollY={scrollY} />
-      <BottomSheetModal visible={pickerOpen} onDismiss={() => setPickerOpen(false)}>
+      <BottomSheetModal
+        visible={pickerOpen}
+        onDismiss={() => setPickerOpen(false)}
+        accessibilityLabel="เลือกสีเน้น"
+      >
         {(maxHeight) => (
           <AccentColorPicker
             held={{ themeColor: state.themeColor, colorHue: state.colorHue }}

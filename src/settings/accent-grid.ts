@@ -45,3 +45,33 @@ export function checkMarkPosition(held: HeldAccent): { row: number; column: numb
   const column = accentSwatchHues.indexOf(held.colorHue);
   return row >= 0 && column >= 0 ? { row, column } : null;
 }
+
+/** The accent names as a Thai screen reader says them. */
+const thaiColourNames: Readonly<Record<string, string>> = {
+  Purple: 'ม่วง',
+  'Deep Purple': 'ม่วงเข้ม',
+  Indigo: 'คราม',
+  Blue: 'น้ำเงิน',
+  'Light Blue': 'ฟ้า',
+  Cyan: 'ฟ้าอมเขียว',
+  Teal: 'เขียวหัวเป็ด',
+  Green: 'เขียว',
+  'Light Green': 'เขียวอ่อน',
+  Lime: 'เขียวมะนาว',
+  Yellow: 'เหลือง',
+  Amber: 'เหลืองอำพัน',
+  Orange: 'ส้ม',
+  'Deep Orange': 'ส้มเข้ม',
+  Red: 'แดง',
+  Pink: 'ชมพู',
+  White: 'ขาว',
+};
+
+/**
+ * A swatch's spoken name: the colour in Thai, then the name and hue as the accent row shows them
+ * ("Teal, 400"), so what is heard after a pick matches what the row then reads.
+ */
+export function swatchSpokenName(name: string, hue: number): string {
+  const thai = thaiColourNames[name];
+  return `${thai === undefined ? '' : `สี${thai} `}${name}, ${hue}`;
+}

@@ -26,8 +26,8 @@ export { useKeepPageAlive } from './keep-alive';
 
 /** The bar items, one per page in pager order. */
 const barItems: readonly BarItem[] = [
-  { label: 'home', icon: 'home' },
-  { label: 'Settings', icon: 'settings' },
+  { label: 'home', spokenName: 'หน้าค้นหา home', icon: 'home' },
+  { label: 'Settings', spokenName: 'การตั้งค่า Settings', icon: 'settings' },
 ];
 const pageCount = barItems.length;
 

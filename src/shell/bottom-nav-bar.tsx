@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { keyActivation } from '@/platform/key-activation';
 import type { AppTextStyle } from '@/theme/app-theme-data';
 
 import type { ObservableIndex } from './observable-index';
@@ -17,6 +18,8 @@ export type BarGlyph = ComponentProps<typeof Ionicons>['name'];
 
 export interface BarItem {
   label: string;
+  /** What a screen reader says for the item: Thai, with the shown label in it. */
+  spokenName: string;
   icon: BarGlyph;
 }
 
@@ -117,9 +120,11 @@ function BarItemView({
   return (
     <Pressable
       onPress={onPress}
+      {...keyActivation('tab', onPress)}
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      accessibilityLabel={item.spokenName}
+      // The aria form: react-native-web reads no accessibilityState, the phones read both.
+      aria-selected={selected}
       testID={`bar-item-${item.label}`}
     >
       <Animated.View style={[styles.pill, pillStyle]} testID={`bar-pill-${item.label}`}>

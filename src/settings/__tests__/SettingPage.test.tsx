@@ -162,12 +162,15 @@ describe('SettingPage', () => {
 
 describe('accent colour picker', () => {
   async function openPicker() {
-    fireEvent.press(screen.getByRole('button', { name: /^accent/ }));
+    fireEvent.press(screen.getByRole('button', { name: /accent/ }));
     await settle();
   }
 
   function swatch(label: string) {
-    return within(screen.getByTestId('accent-list')).getByRole('button', { name: label });
+    const swatches = within(screen.getByTestId('accent-list')).getAllByRole('radio');
+    const found = swatches.filter((node) => String(node.props.accessibilityLabel).endsWith(label));
+    if (found.length !== 1) throw new Error(`expected one swatch named ${label}`);
+    return found[0]!;
   }
 
   function checkedSwatches(): string[] {
@@ -207,15 +210,20 @@ describe('accent colour picker', () => {
       ].map((name) => `accent-row-${name}`),
     );
     const teal = within(screen.getByTestId('accent-row-Teal'));
-    const swatches = teal.getAllByRole('button');
+    const swatches = teal.getAllByRole('radio');
     expect(swatches.map((swatch) => swatch.props.accessibilityLabel)).toEqual([
-      'Teal, 100',
-      'Teal, 200',
-      'Teal, 400',
-      'Teal, 700',
+      'สีเขียวหัวเป็ด Teal, 100',
+      'สีเขียวหัวเป็ด Teal, 200',
+      'สีเขียวหัวเป็ด Teal, 400',
+      'สีเขียวหัวเป็ด Teal, 700',
     ]);
     expect(checkedSwatches()).toEqual(['swatch-Teal-400']);
-    expect(swatches[2]!.props.accessibilityState).toEqual({ selected: true });
+    expect(swatches.map((swatch) => swatch.props.accessibilityState?.checked)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
     const style = StyleSheet.flatten(swatches[0]!.props.style);
     expect(style.width).toBe(style.height);
     expect(style.width).toBeCloseTo(Dimensions.get('window').width / 8);

@@ -40,10 +40,10 @@ it('a pick on the settings page restyles the whole app through the root', async 
   expect(colourOf(settingsLabel())).toBe('#1de9b6');
   expect(screen.getByText('Teal, 400')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: /^accent/ }));
+  fireEvent.press(screen.getByRole('button', { name: /accent/ }));
   await wait(10);
   fireEvent.press(
-    within(screen.getByTestId('accent-list')).getByRole('button', { name: 'Red, 700' }),
+    within(screen.getByTestId('accent-list')).getByRole('radio', { name: 'สีแดง Red, 700' }),
   );
   await wait(20);
 

@@ -38,7 +38,8 @@ export function selectedTab(): string {
   const tabs = screen.getAllByRole('tab');
   const selected = tabs.filter((tab) => tab.props.accessibilityState?.selected);
   if (selected.length !== 1) throw new Error(`expected one selected tab, got ${selected.length}`);
-  return selected[0]!.props.accessibilityLabel as string;
+  // The label the item shows; its spoken name is checked with the other names.
+  return String(selected[0]!.props.testID).replace(/^bar-item-/, '');
 }
 
 /** Indexes of the pages currently built by the pager. */
