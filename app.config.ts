@@ -5,67 +5,35 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // credits no install to AdMob's buyers. Google updates the list now and then.
 import googleSkAdNetworkIds from './src/ads/google-skadnetwork-ids.json';
 
-/**
- * Every value that depends on the deployment comes from the environment here, and only here.
- * The defaults are harmless placeholders: the app bundles and runs without a real project,
- * it just cannot reach one. `.env.example` documents each variable.
- */
-function env(name: string, fallback: string): string {
-  const value = process.env[name];
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
+import type * as DeploymentModule from './src/config/deployment';
 
-function buildSettings() {
-  return {
-    firebaseAndroid: {
-      apiKey: env('FIREBASE_ANDROID_API_KEY', 'AIzaSy-placeholder-android-key-0000000'),
-      appId: env('FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000000000'),
-      messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', '0000000000000'),
-      projectId: env('FIREBASE_PROJECT_ID', 'demo-fraud-check'),
-      storageBucket: env('FIREBASE_STORAGE_BUCKET', 'demo-fraud-check.appspot.com'),
-    },
-    firebaseIos: {
-      apiKey: env('FIREBASE_IOS_API_KEY', 'AIzaSy-placeholder-ios-key-000000000000'),
-      appId: env('FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000000000'),
-      messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', '0000000000000'),
-      projectId: env('FIREBASE_PROJECT_ID', 'demo-fraud-check'),
-      storageBucket: env('FIREBASE_STORAGE_BUCKET', 'demo-fraud-check.appspot.com'),
-      iosClientId: env(
-        'FIREBASE_IOS_CLIENT_ID',
-        '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
-      ),
-      iosBundleId: env('FIREBASE_IOS_BUNDLE_ID', 'com.example.fraudcheck'),
-    },
-    // Optional: point the cloud writes at a local emulator (host:port), for previews and tests.
-    firestoreEmulatorHost: env('FIRESTORE_EMULATOR_HOST_APP', ''),
-    // Development only: the browser preview build (`npm run preview`), where start-up runs on web.
-    previewMode: env('APP_PREVIEW_MODE', '') === '1',
-    checkSiteHost: env('CHECK_SITE_HOST', 'check.example.com'),
-    backupSiteHost: env('BACKUP_SITE_HOST', 'backup.example.com'),
-    blockedPrefix: env('BLOCKED_NAVIGATION_PREFIX', 'https://www.youtube.com/'),
-    ads: {
-      androidBannerUnitId: env(
-        'ADMOB_ANDROID_BANNER_UNIT_ID',
-        'ca-app-pub-3940256099942544/6300978111',
-      ),
-      androidRewardedUnitId: env(
-        'ADMOB_ANDROID_REWARDED_UNIT_ID',
-        'ca-app-pub-3940256099942544/5224354917',
-      ),
-      audienceNetworkPlacementId: env('FAN_PLACEMENT_ID', '000000000000000_0000000000000000'),
-      audienceNetworkTestDeviceId: env(
-        'FAN_TEST_DEVICE_ID',
-        '00000000-0000-0000-0000-000000000000',
-      ),
-    },
-  };
+/**
+ * Every value that depends on the deployment comes from the environment here, and only here,
+ * checked by src/config/deployment.ts: a bad value stops `npx expo config` and every build with
+ * a message naming the variable. The defaults are harmless placeholders, so the app bundles and
+ * runs without a real project; a production build (APP_ENV=production) refuses them.
+ * `.env.example` documents each variable.
+ */
+function loadDeploymentModule(): typeof DeploymentModule {
+  const id = './src/config/deployment';
+  try {
+    // jest and tsx load TypeScript themselves.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(id);
+  } catch (error) {
+    // Expo's CLI compiles this file alone and loads what it imports with Node's plain require,
+    // which cannot read TypeScript: load the module through tsx, scoped to this one call.
+    const notFound = (error as { code?: string }).code === 'MODULE_NOT_FOUND';
+    if (!notFound || !String((error as Error).message).includes(id)) throw error;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+    return tsx.require(id, __filename) as typeof DeploymentModule;
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // AdMob's published sample app ids: they serve test ads only.
-  const admobAndroidAppId = env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713');
-  const admobIosAppId = env('ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511');
-  const bundleId = env('APP_BUNDLE_ID', 'com.example.fraudcheck');
+  const { settings, native } = loadDeploymentModule().readDeployment(process.env);
+  const { bundleId, admobAndroidAppId, admobIosAppId } = native;
   return {
     ...config,
     name: 'Umbrex',
@@ -105,6 +73,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Local module: Meta Audience Network SDK for the search page's native ad.
       './modules/audience-network/app.plugin.js',
     ],
-    extra: { settings: buildSettings() },
+    extra: { settings },
   };
 };

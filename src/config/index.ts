@@ -2,7 +2,12 @@ import Constants from 'expo-constants';
 
 import { parseSettings, type AppSettings } from './settings';
 
-export type { AppSettings, AdSettings, FirebaseIosOptions, FirebasePlatformOptions } from './settings';
+export type {
+  AppSettings,
+  AdSettings,
+  FirebaseIosOptions,
+  FirebasePlatformOptions,
+} from './settings';
 
 let cached: AppSettings | undefined;
 

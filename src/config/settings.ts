@@ -1,4 +1,6 @@
 /** The deployment settings compiled into the app (see app.config.ts and .env.example). */
+import { appEnvs, forms, type AppEnv, type Form } from './deployment';
+
 export interface FirebasePlatformOptions {
   apiKey: string;
   appId: string;
@@ -20,6 +22,8 @@ export interface AdSettings {
 }
 
 export interface AppSettings {
+  /** The kind of build: development, preview or production (APP_ENV). */
+  appEnv: AppEnv;
   firebaseAndroid: FirebasePlatformOptions;
   firebaseIos: FirebaseIosOptions;
   /** host:port of a Firestore emulator, or '' for the real cloud. */
@@ -65,8 +69,55 @@ function platformOptions(source: Record<string, unknown>, where: string): Fireba
   };
 }
 
-/** Checks the untyped `extra.settings` object of the app config and gives it its type. */
+/** Each text setting with the variable it comes from and its form; '' passes where optional. */
+const checkedFields: [
+  read: (s: AppSettings) => string,
+  variable: string,
+  form: Form,
+  optional?: true,
+][] = [
+  [(s) => s.firebaseAndroid.apiKey, 'FIREBASE_ANDROID_API_KEY', forms.googleApiKey],
+  [(s) => s.firebaseAndroid.appId, 'FIREBASE_ANDROID_APP_ID', forms.androidAppId],
+  [(s) => s.firebaseAndroid.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID', forms.senderId],
+  [(s) => s.firebaseAndroid.projectId, 'FIREBASE_PROJECT_ID', forms.projectId],
+  [(s) => s.firebaseAndroid.storageBucket, 'FIREBASE_STORAGE_BUCKET', forms.storageBucket],
+  [(s) => s.firebaseIos.apiKey, 'FIREBASE_IOS_API_KEY', forms.googleApiKey],
+  [(s) => s.firebaseIos.appId, 'FIREBASE_IOS_APP_ID', forms.iosAppId],
+  [(s) => s.firebaseIos.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID', forms.senderId],
+  [(s) => s.firebaseIos.projectId, 'FIREBASE_PROJECT_ID', forms.projectId],
+  [(s) => s.firebaseIos.storageBucket, 'FIREBASE_STORAGE_BUCKET', forms.storageBucket],
+  [(s) => s.firebaseIos.iosClientId, 'FIREBASE_IOS_CLIENT_ID', forms.iosClientId],
+  [(s) => s.firebaseIos.iosBundleId, 'FIREBASE_IOS_BUNDLE_ID', forms.iosBundleId],
+  [(s) => s.firestoreEmulatorHost, 'FIRESTORE_EMULATOR_HOST_APP', forms.emulatorHost, true],
+  [(s) => s.checkSiteHost, 'CHECK_SITE_HOST', forms.siteHost],
+  [(s) => s.backupSiteHost, 'BACKUP_SITE_HOST', forms.siteHost],
+  [(s) => s.blockedPrefix, 'BLOCKED_NAVIGATION_PREFIX', forms.blockedPrefix],
+  [(s) => s.ads.androidBannerUnitId, 'ADMOB_ANDROID_BANNER_UNIT_ID', forms.adUnitId],
+  [(s) => s.ads.androidRewardedUnitId, 'ADMOB_ANDROID_REWARDED_UNIT_ID', forms.adUnitId],
+  [(s) => s.ads.audienceNetworkPlacementId, 'FAN_PLACEMENT_ID', forms.placementId],
+  [(s) => s.ads.audienceNetworkTestDeviceId, 'FAN_TEST_DEVICE_ID', forms.uuid],
+];
+
+/**
+ * Checks the untyped `extra.settings` object of the app config and gives it its type. The
+ * build has checked every value already; checking again here keeps a stale or hand-made
+ * config from reaching the app.
+ */
 export function parseSettings(raw: unknown): AppSettings {
+  const settings = readSettings(raw);
+  const problems = checkedFields
+    .filter(([read, , form, optional]) => {
+      const value = read(settings);
+      return !(optional === true && value === '') && !form.test(value, settings);
+    })
+    .map(([read, variable, form]) => `${variable} "${read(settings)}" is not ${form.expected}`);
+  if (problems.length > 0) {
+    throw new ConfigError(`Bad settings in the app config: ${problems.join('; ')}`);
+  }
+  return settings;
+}
+
+function readSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null) {
     throw new ConfigError('The app config carries no settings: rebuild the app config');
   }
@@ -74,7 +125,13 @@ export function parseSettings(raw: unknown): AppSettings {
   const android = record(source, 'firebaseAndroid');
   const ios = record(source, 'firebaseIos');
   const ads = record(source, 'ads');
+  const appEnv = source.appEnv ?? 'development';
+  if (typeof appEnv !== 'string' || !(appEnvs as readonly string[]).includes(appEnv)) {
+    throw new ConfigError(`Bad setting appEnv "${String(appEnv)}": rebuild the app config`);
+  }
   return {
+    // Absent in configs built before build kinds existed.
+    appEnv: appEnv as AppEnv,
     firebaseAndroid: platformOptions(android, 'firebaseAndroid.'),
     firebaseIos: {
       ...platformOptions(ios, 'firebaseIos.'),
@@ -94,4 +151,19 @@ export function parseSettings(raw: unknown): AppSettings {
       audienceNetworkTestDeviceId: text(ads, 'audienceNetworkTestDeviceId', 'ads.'),
     },
   };
+}
+
+/**
+ * The emulator host the cloud writes go to, or '' for the real cloud. Only development builds
+ * and preview builds (the browser preview, APP_ENV=preview) may use one: the emulator speaks
+ * plain HTTP, and a release build must never send what people typed that way.
+ */
+export function firestoreEmulatorHost(
+  settings: Pick<AppSettings, 'appEnv' | 'previewMode' | 'firestoreEmulatorHost'>,
+  isDevelopmentBuild: boolean,
+): string {
+  const allowed =
+    settings.appEnv !== 'production' &&
+    (isDevelopmentBuild || settings.previewMode || settings.appEnv === 'preview');
+  return allowed ? settings.firestoreEmulatorHost : '';
 }

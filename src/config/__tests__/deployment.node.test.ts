@@ -1,0 +1,247 @@
+import {
+  DeploymentSettingsError,
+  readDeployment,
+  variables,
+  type Environment,
+} from '../deployment';
+import { firestoreEmulatorHost, parseSettings } from '../settings';
+
+// The real config as the build produces it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const buildConfig = require('../../../app.config.ts').default as (context: { config: object }) => {
+  extra: { settings: unknown };
+  android: { package: string };
+  plugins: unknown[];
+};
+
+/** A complete production environment; each case below changes one value. */
+const production: Environment = {
+  APP_ENV: 'production',
+  FIREBASE_ANDROID_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+  FIREBASE_ANDROID_APP_ID: '1:123456789012:android:1a2b3c4d5e6f7a8b9c0d1e',
+  FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  FIREBASE_PROJECT_ID: 'fraud-check-th',
+  FIREBASE_STORAGE_BUCKET: 'fraud-check-th.appspot.com',
+  FIREBASE_IOS_API_KEY: 'AIzaSyQ6p5O4n3M2l1K0j9I8h7G6f5E4d3C2b1A',
+  FIREBASE_IOS_APP_ID: '1:123456789012:ios:9f8e7d6c5b4a3f2e1d0c9b',
+  FIREBASE_IOS_CLIENT_ID:
+    '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+  FIREBASE_IOS_BUNDLE_ID: 'th.example.fraudcheck',
+  CHECK_SITE_HOST: 'check.real.th',
+  BACKUP_SITE_HOST: 'backup.real.th',
+  BLOCKED_NAVIGATION_PREFIX: 'https://www.youtube.com/',
+  ADMOB_ANDROID_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+  ADMOB_ANDROID_REWARDED_UNIT_ID: 'ca-app-pub-1234567890123456/0987654321',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1122334455',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~5544332211',
+  FAN_PLACEMENT_ID: '123456789012345_1234567890123456',
+  FAN_TEST_DEVICE_ID: '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
+  APP_BUNDLE_ID: 'th.example.fraudcheck',
+};
+
+function problemsOf(env: Environment): readonly string[] {
+  try {
+    readDeployment(env);
+    return [];
+  } catch (error) {
+    if (error instanceof DeploymentSettingsError) return error.problems;
+    throw error;
+  }
+}
+
+describe('readDeployment', () => {
+  it('accepts a complete production environment as given', () => {
+    const { appEnv, settings, native } = readDeployment(production);
+    expect(appEnv).toBe('production');
+    expect(settings.checkSiteHost).toBe('check.real.th');
+    expect(settings.firebaseIos.iosBundleId).toBe('th.example.fraudcheck');
+    expect(native).toEqual({
+      bundleId: 'th.example.fraudcheck',
+      admobAndroidAppId: 'ca-app-pub-1234567890123456~1122334455',
+      admobIosAppId: 'ca-app-pub-1234567890123456~5544332211',
+    });
+  });
+
+  it('builds the config from placeholders alone in development and preview builds', () => {
+    for (const APP_ENV of [undefined, 'development', 'preview']) {
+      const { settings } = readDeployment({ APP_ENV });
+      expect(settings.blockedPrefix).toBe('https://www.youtube.com/');
+      expect(settings.ads.audienceNetworkPlacementId).toMatch(/^\d{15}_\d{16}$/);
+      // What the build embeds passes the app's own check too.
+      expect(parseSettings(JSON.parse(JSON.stringify(settings)))).toEqual(settings);
+    }
+  });
+
+  it.each([
+    ['CHECK_SITE_HOST', 'Check.Example.COM', 'check.example.com'],
+    ['BACKUP_SITE_HOST', ' backup.example.com ', 'backup.example.com'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'HTTPS://WWW.YOUTUBE.COM:443/', 'https://www.youtube.com/'],
+    [
+      'BLOCKED_NAVIGATION_PREFIX',
+      'https://www.youtube.com/watch/',
+      'https://www.youtube.com/watch/',
+    ],
+  ])('stores %s=%p as %p', (name, value, stored) => {
+    const { settings } = readDeployment({ [name]: value });
+    const read = {
+      CHECK_SITE_HOST: settings.checkSiteHost,
+      BACKUP_SITE_HOST: settings.backupSiteHost,
+    };
+    expect({ ...read, BLOCKED_NAVIGATION_PREFIX: settings.blockedPrefix }[name]).toBe(stored);
+  });
+
+  // Each bad value, in a development build (placeholders elsewhere): refused, naming the variable.
+  it.each([
+    ['CHECK_SITE_HOST', 'check.real.th@evil.example'],
+    ['CHECK_SITE_HOST', 'evil.example/#'],
+    ['CHECK_SITE_HOST', 'https://check.real.th'],
+    ['CHECK_SITE_HOST', 'check.real.th:8443'],
+    ['CHECK_SITE_HOST', 'check real.th'],
+    ['CHECK_SITE_HOST', 'check.real.th.'],
+    ['CHECK_SITE_HOST', '-check.real.th'],
+    ['CHECK_SITE_HOST', 'ตรวจ.th'],
+    ['BACKUP_SITE_HOST', 'backup.real.th/path'],
+    ['BACKUP_SITE_HOST', 'backup.real.th?x=1'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'www.youtube.com/'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'https://www.youtube.com'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'http://www.youtube.com/'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'https://'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'https:///'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'https://user@www.youtube.com/'],
+    ['BLOCKED_NAVIGATION_PREFIX', 'https://www.youtube.com/?x=/'],
+    ['APP_BUNDLE_ID', 'fraudcheck'],
+    ['APP_BUNDLE_ID', 'com.example.fraud-check'],
+    ['APP_BUNDLE_ID', 'com.1example.app'],
+    ['APP_BUNDLE_ID', 'com..example'],
+    ['FIREBASE_IOS_BUNDLE_ID', 'com.example.app/'],
+    ['FIRESTORE_EMULATOR_HOST_APP', 'localhost'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '127.0.0.1'],
+    ['FIRESTORE_EMULATOR_HOST_APP', 'http://127.0.0.1:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '127.0.0.1:0'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '127.0.0.1:65536'],
+    ['FIREBASE_ANDROID_API_KEY', 'AIzaSy-too-short'],
+    ['FIREBASE_ANDROID_APP_ID', '1:123456789012:ios:1a2b3c'],
+    ['FIREBASE_IOS_APP_ID', '1:123456789012:ios:'],
+    ['FIREBASE_MESSAGING_SENDER_ID', '12345abc'],
+    ['FIREBASE_PROJECT_ID', 'Fraud_Check'],
+    ['FIREBASE_STORAGE_BUCKET', 'gs://fraud-check-th.appspot.com'],
+    ['FIREBASE_IOS_CLIENT_ID', '123-abc.apps.example.com'],
+    ['ADMOB_ANDROID_BANNER_UNIT_ID', 'ca-app-pub-1234567890123456~1234567890'],
+    ['ADMOB_ANDROID_REWARDED_UNIT_ID', 'ca-app-pub-123/456'],
+    ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-1234567890123456/1234567890'],
+    ['ADMOB_IOS_APP_ID', 'ca-app-pub-1234567890123456~12345'],
+    ['FAN_PLACEMENT_ID', '1234567890123456'],
+    ['FAN_TEST_DEVICE_ID', 'not-a-uuid'],
+    ['APP_PREVIEW_MODE', 'true'],
+    ['APP_ENV', 'prod'],
+  ])('refuses %s=%p with a message naming it and the expected form', (name, value) => {
+    const problems = problemsOf({ [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${name}=.* is not .+`));
+  });
+
+  it('fails the app config itself, naming every bad variable at once', () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { CHECK_SITE_HOST: 'evil.example/#', FAN_TEST_DEVICE_ID: 'x' });
+    try {
+      expect(() => buildConfig({ config: {} })).toThrow(
+        /CHECK_SITE_HOST="evil.example\/#" is not a bare host name[^]*FAN_TEST_DEVICE_ID="x" is not a UUID/,
+      );
+    } finally {
+      process.env = saved;
+    }
+  });
+
+  it('lets only the browser preview carry a port on the site hosts', () => {
+    expect(
+      readDeployment({ APP_PREVIEW_MODE: '1', CHECK_SITE_HOST: '127.0.0.1:8443' }).settings
+        .checkSiteHost,
+    ).toBe('127.0.0.1:8443');
+    expect(problemsOf({ APP_PREVIEW_MODE: '1', CHECK_SITE_HOST: '127.0.0.1:0' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['the check site root', 'https://check.example.com/', 'CHECK_SITE_HOST'],
+    ['the results path', 'https://check.example.com/Home/', 'CHECK_SITE_HOST'],
+    ['the backup site', 'https://backup.example.com/', 'BACKUP_SITE_HOST'],
+  ])('refuses a blocked prefix that blocks %s', (_case, prefix, site) => {
+    expect(problemsOf({ BLOCKED_NAVIGATION_PREFIX: prefix })).toEqual([
+      expect.stringMatching(
+        new RegExp(`^BLOCKED_NAVIGATION_PREFIX=.*would block .*\\(${site}\\)$`),
+      ),
+    ]);
+  });
+
+  describe('a production build', () => {
+    const required = Object.entries(variables)
+      .filter(([, variable]) => variable.requiredInProduction)
+      .map(([name]) => name);
+
+    it('lists every missing deployment value in one message', () => {
+      expect(problemsOf({ APP_ENV: 'production' })).toEqual([
+        `A production build (APP_ENV=production) needs every deployment value; missing: ${required.join(', ')}`,
+      ]);
+      expect(required).toHaveLength(18);
+    });
+
+    it.each(required)('takes %s at its placeholder value for missing', (name) => {
+      const placeholder = variables[name as keyof typeof variables].placeholder;
+      expect(problemsOf({ ...production, [name]: placeholder })).toEqual([
+        expect.stringMatching(new RegExp(`missing: ${name}$`)),
+      ]);
+    });
+
+    it.each([
+      [
+        'FIRESTORE_EMULATOR_HOST_APP',
+        '127.0.0.1:8080',
+        /FIRESTORE_EMULATOR_HOST_APP must be empty/,
+      ],
+      ['APP_PREVIEW_MODE', '1', /APP_PREVIEW_MODE must be empty/],
+    ])('refuses %s=%p', (name, value, message) => {
+      expect(problemsOf({ ...production, [name]: value })).toEqual([
+        expect.stringMatching(message),
+      ]);
+    });
+
+    it('keeps the real blocked prefix when it is not set', () => {
+      const { BLOCKED_NAVIGATION_PREFIX: _, ...rest } = production;
+      expect(readDeployment(rest).settings.blockedPrefix).toBe('https://www.youtube.com/');
+    });
+  });
+});
+
+describe('parseSettings', () => {
+  const placeholders = () => JSON.parse(JSON.stringify(readDeployment({}).settings));
+
+  it('refuses a hand-made config whose values have the wrong form, naming each', () => {
+    const raw = placeholders();
+    raw.checkSiteHost = 'check.real.th@evil.example';
+    raw.ads.audienceNetworkTestDeviceId = '0';
+    expect(() => parseSettings(raw)).toThrow(
+      /CHECK_SITE_HOST "check.real.th@evil.example" is not a bare host name.*; FAN_TEST_DEVICE_ID "0" is not a UUID/,
+    );
+  });
+
+  it('reads a config built before build kinds existed as a development one', () => {
+    const raw = placeholders();
+    delete raw.appEnv;
+    expect(parseSettings(raw).appEnv).toBe('development');
+    expect(() => parseSettings({ ...raw, appEnv: 'release' })).toThrow(/appEnv "release"/);
+  });
+});
+
+describe('firestoreEmulatorHost', () => {
+  const host = '127.0.0.1:8080';
+  it.each([
+    ['a development build', 'development', false, true, host],
+    ['a release build without a build kind', 'development', false, false, ''],
+    ['the browser preview', 'development', true, false, host],
+    ['a preview build', 'preview', false, false, host],
+    ['a production build, even a debug one', 'production', false, true, ''],
+  ] as const)('%s → %p', (_case, appEnv, previewMode, isDev, expected) => {
+    expect(firestoreEmulatorHost({ appEnv, previewMode, firestoreEmulatorHost: host }, isDev)).toBe(
+      expected,
+    );
+  });
+});

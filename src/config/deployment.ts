@@ -1,0 +1,314 @@
+/**
+ * The deployment values as they enter the build: read from the environment by app.config.ts,
+ * each checked against its expected form, with a harmless placeholder where one is missing.
+ * A production build (APP_ENV=production) takes no placeholder: every missing value is listed.
+ *
+ * Loaded by app.config.ts outside the bundler, so it imports nothing but relative types.
+ */
+import type { AppSettings } from './settings';
+
+export type AppEnv = 'development' | 'preview' | 'production';
+
+export const appEnvs: readonly AppEnv[] = ['development', 'preview', 'production'];
+
+/** Values that depend on the deployment but live in the native projects, not in the app's settings. */
+export interface NativeSettings {
+  /** Android package name and iOS bundle identifier. */
+  bundleId: string;
+  admobAndroidAppId: string;
+  admobIosAppId: string;
+}
+
+export interface Deployment {
+  appEnv: AppEnv;
+  settings: AppSettings;
+  native: NativeSettings;
+}
+
+export class DeploymentSettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`The deployment settings are not usable:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'DeploymentSettingsError';
+  }
+}
+
+/** What a value must look like, and how the message describes it. */
+export interface Form {
+  test: (value: string, context: FormContext) => boolean;
+  expected: string;
+}
+
+export interface FormContext {
+  /** The browser preview build, whose local sites carry ports. */
+  previewMode: boolean;
+}
+
+const hostLabel = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const hostNamePattern = `${hostLabel}(?:\\.${hostLabel})*`;
+const hostName = new RegExp(`^${hostNamePattern}$`);
+const portPattern = '([0-9]{1,5})';
+
+function validPort(digits: string | undefined): boolean {
+  return digits !== undefined && Number(digits) >= 1 && Number(digits) <= 65535;
+}
+
+function isHostName(value: string): boolean {
+  return value.length <= 253 && hostName.test(value);
+}
+
+function matching(pattern: RegExp, expected: string): Form {
+  return { test: (value) => pattern.test(value), expected };
+}
+
+export const forms = {
+  googleApiKey: matching(/^AIza[0-9A-Za-z_-]{35}$/, '"AIza" and 35 letters, digits, "-" or "_"'),
+  androidAppId: matching(/^1:[0-9]+:android:[0-9a-f]+$/, '1:<project number>:android:<hex digits>'),
+  iosAppId: matching(/^1:[0-9]+:ios:[0-9a-f]+$/, '1:<project number>:ios:<hex digits>'),
+  senderId: matching(/^[0-9]{1,20}$/, 'the project number, digits only'),
+  projectId: matching(
+    /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
+    '6 to 30 lower-case letters, digits and hyphens, starting with a letter',
+  ),
+  storageBucket: matching(
+    /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/,
+    'a bucket name such as my-project.appspot.com',
+  ),
+  iosClientId: matching(
+    /^[0-9]+-[0-9a-z]+\.apps\.googleusercontent\.com$/,
+    '<project number>-<id>.apps.googleusercontent.com',
+  ),
+  iosBundleId: matching(
+    /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+    'a reverse-DNS id of letters, digits and hyphens, such as com.example.fraudcheck',
+  ),
+  // One id serves as the Android package and the iOS bundle id: what both stores accept.
+  appBundleId: matching(
+    /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/,
+    'two or more dot-separated parts, each a letter then letters or digits, such as com.example.fraudcheck',
+  ),
+  siteHost: {
+    test: (value, context) => {
+      const withPort = new RegExp(`^(.+):${portPattern}$`).exec(value);
+      if (withPort !== null)
+        return context.previewMode && isHostName(withPort[1]!) && validPort(withPort[2]);
+      return isHostName(value);
+    },
+    expected:
+      'a bare host name of letters, digits, hyphens and dots (no scheme, path, port, user or blanks), such as check.example.com',
+  } satisfies Form,
+  blockedPrefix: {
+    test: (value) => {
+      const match = new RegExp(
+        `^https://(${hostNamePattern})(?::${portPattern})?(/[^\\s?#]*)$`,
+        'i',
+      ).exec(value);
+      if (match === null || !value.endsWith('/') || !isHostName(match[1]!)) return false;
+      return match[2] === undefined || validPort(match[2]);
+    },
+    expected: 'an absolute https address ending in "/", such as https://www.youtube.com/',
+  } satisfies Form,
+  emulatorHost: {
+    test: (value) => {
+      const match = new RegExp(`^(\\[[0-9A-Fa-f:.]+\\]|${hostNamePattern}):${portPattern}$`).exec(
+        value,
+      );
+      return (
+        match !== null &&
+        (match[1]!.startsWith('[') || isHostName(match[1]!)) &&
+        validPort(match[2])
+      );
+    },
+    expected: 'host:port with a port from 1 to 65535, such as 127.0.0.1:8080 (no scheme)',
+  } satisfies Form,
+  previewMode: matching(/^[01]?$/, '1 for the browser preview, or empty'),
+  appEnv: matching(/^(development|preview|production)$/, 'development, preview or production'),
+  adUnitId: matching(/^ca-app-pub-[0-9]{16}\/[0-9]{10}$/, 'ca-app-pub-<16 digits>/<10 digits>'),
+  adAppId: matching(/^ca-app-pub-[0-9]{16}~[0-9]{10}$/, 'ca-app-pub-<16 digits>~<10 digits>'),
+  placementId: matching(/^[0-9]{15}_[0-9]{16}$/, '<15 digits>_<16 digits>'),
+  uuid: matching(
+    /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/,
+    'a UUID, 8-4-4-4-12 hexadecimal digits',
+  ),
+} as const;
+
+interface Variable {
+  form: Form;
+  /** Used when the variable is missing; '' for an optional value. */
+  placeholder: string;
+  /** A production build refuses to run on the placeholder. */
+  requiredInProduction: boolean;
+  /** Stored in lower case (host names). */
+  lowerCase?: boolean;
+}
+
+function required(form: Form, placeholder: string, lowerCase = false): Variable {
+  return { form, placeholder, requiredInProduction: true, lowerCase };
+}
+
+/** Every variable the build reads, with its form and placeholder (see .env.example). */
+export const variables = {
+  APP_ENV: { form: forms.appEnv, placeholder: 'development', requiredInProduction: false },
+  FIREBASE_ANDROID_API_KEY: required(forms.googleApiKey, 'AIzaSy-placeholder-android-key-00000000'),
+  FIREBASE_ANDROID_APP_ID: required(
+    forms.androidAppId,
+    '1:000000000000:android:0000000000000000000000',
+  ),
+  FIREBASE_MESSAGING_SENDER_ID: required(forms.senderId, '0000000000000'),
+  FIREBASE_PROJECT_ID: required(forms.projectId, 'demo-fraud-check'),
+  FIREBASE_STORAGE_BUCKET: required(forms.storageBucket, 'demo-fraud-check.appspot.com'),
+  FIREBASE_IOS_API_KEY: required(forms.googleApiKey, 'AIzaSy-placeholder-ios-key-000000000000'),
+  FIREBASE_IOS_APP_ID: required(forms.iosAppId, '1:000000000000:ios:0000000000000000000000'),
+  FIREBASE_IOS_CLIENT_ID: required(
+    forms.iosClientId,
+    '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
+  ),
+  FIREBASE_IOS_BUNDLE_ID: required(forms.iosBundleId, 'com.example.fraudcheck'),
+  FIRESTORE_EMULATOR_HOST_APP: {
+    form: forms.emulatorHost,
+    placeholder: '',
+    requiredInProduction: false,
+  },
+  APP_PREVIEW_MODE: { form: forms.previewMode, placeholder: '', requiredInProduction: false },
+  CHECK_SITE_HOST: required(forms.siteHost, 'check.example.com', true),
+  BACKUP_SITE_HOST: required(forms.siteHost, 'backup.example.com', true),
+  // The real value, not a placeholder: production may keep it.
+  BLOCKED_NAVIGATION_PREFIX: {
+    form: forms.blockedPrefix,
+    placeholder: 'https://www.youtube.com/',
+    requiredInProduction: false,
+  },
+  // AdMob's published sample units and app ids: they serve test ads only.
+  ADMOB_ANDROID_BANNER_UNIT_ID: required(forms.adUnitId, 'ca-app-pub-3940256099942544/6300978111'),
+  ADMOB_ANDROID_REWARDED_UNIT_ID: required(
+    forms.adUnitId,
+    'ca-app-pub-3940256099942544/5224354917',
+  ),
+  ADMOB_ANDROID_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~3347511713'),
+  ADMOB_IOS_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~1458002511'),
+  FAN_PLACEMENT_ID: required(forms.placementId, '000000000000000_0000000000000000'),
+  FAN_TEST_DEVICE_ID: required(forms.uuid, '00000000-0000-0000-0000-000000000000'),
+  APP_BUNDLE_ID: required(forms.appBundleId, 'com.example.fraudcheck'),
+} satisfies Record<string, Variable>;
+
+export type VariableName = keyof typeof variables;
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** The blocked prefix as the navigation policy compares it: scheme and host in lower case, no :443. */
+function canonicalPrefix(value: string): string {
+  const match = /^https:\/\/([^/:]+)(?::([0-9]+))?(\/.*)$/i.exec(value);
+  if (match === null) return value;
+  const port = match[2] === undefined || Number(match[2]) === 443 ? '' : `:${Number(match[2])}`;
+  return `https://${match[1]!.toLowerCase()}${port}${match[3]}`;
+}
+
+function show(value: string): string {
+  return JSON.stringify(value.length > 80 ? `${value.slice(0, 80)}…` : value);
+}
+
+/**
+ * Reads and checks every deployment value. Throws `DeploymentSettingsError` naming each bad or
+ * (in a production build) missing variable with the form it expects; nothing is half-accepted.
+ */
+export function readDeployment(env: Environment): Deployment {
+  const problems: string[] = [];
+  const given = (name: VariableName): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+
+  const appEnvValue = given('APP_ENV') ?? variables.APP_ENV.placeholder;
+  const appEnv: AppEnv = (appEnvs as readonly string[]).includes(appEnvValue)
+    ? (appEnvValue as AppEnv)
+    : 'development';
+  const production = appEnv === 'production';
+  const context: FormContext = { previewMode: given('APP_PREVIEW_MODE') === '1' };
+
+  const missing: string[] = [];
+  const values = {} as Record<VariableName, string>;
+  for (const name of Object.keys(variables) as VariableName[]) {
+    const variable: Variable = variables[name];
+    const value = given(name);
+    if (
+      value === undefined ||
+      (production && value === variable.placeholder && variable.requiredInProduction)
+    ) {
+      if (production && variable.requiredInProduction) missing.push(name);
+      values[name] = variable.placeholder;
+      continue;
+    }
+    if (!variable.form.test(value, context)) {
+      problems.push(`${name}=${show(value)} is not ${variable.form.expected}`);
+    }
+    values[name] = variable.lowerCase === true ? value.toLowerCase() : value;
+  }
+
+  if (missing.length > 0) {
+    problems.push(
+      `A production build (APP_ENV=production) needs every deployment value; missing: ${missing.join(', ')}`,
+    );
+  }
+  if (production && values.FIRESTORE_EMULATOR_HOST_APP !== '') {
+    problems.push(
+      'FIRESTORE_EMULATOR_HOST_APP must be empty in a production build (APP_ENV=production): the emulator is for development and preview builds',
+    );
+  }
+  if (production && context.previewMode) {
+    problems.push('APP_PREVIEW_MODE must be empty in a production build (APP_ENV=production)');
+  }
+  const blockedPrefix = canonicalPrefix(values.BLOCKED_NAVIGATION_PREFIX);
+  const prefixUsable = forms.blockedPrefix.test(blockedPrefix);
+  // The pages the app opens itself: the results page and the backup site's home page.
+  const ownPages = [
+    ['CHECK_SITE_HOST', `https://${values.CHECK_SITE_HOST}/Home/Results/`],
+    ['BACKUP_SITE_HOST', `https://${values.BACKUP_SITE_HOST}/`],
+  ] as const;
+  for (const [site, page] of ownPages) {
+    if (prefixUsable && page.startsWith(blockedPrefix)) {
+      problems.push(
+        `BLOCKED_NAVIGATION_PREFIX=${show(blockedPrefix)} would block ${page} (${site})`,
+      );
+    }
+  }
+  if (problems.length > 0) throw new DeploymentSettingsError(problems);
+
+  const firebase = {
+    messagingSenderId: values.FIREBASE_MESSAGING_SENDER_ID,
+    projectId: values.FIREBASE_PROJECT_ID,
+    storageBucket: values.FIREBASE_STORAGE_BUCKET,
+  };
+  return {
+    appEnv,
+    settings: {
+      appEnv,
+      firebaseAndroid: {
+        apiKey: values.FIREBASE_ANDROID_API_KEY,
+        appId: values.FIREBASE_ANDROID_APP_ID,
+        ...firebase,
+      },
+      firebaseIos: {
+        apiKey: values.FIREBASE_IOS_API_KEY,
+        appId: values.FIREBASE_IOS_APP_ID,
+        ...firebase,
+        iosClientId: values.FIREBASE_IOS_CLIENT_ID,
+        iosBundleId: values.FIREBASE_IOS_BUNDLE_ID,
+      },
+      firestoreEmulatorHost: values.FIRESTORE_EMULATOR_HOST_APP,
+      previewMode: context.previewMode,
+      checkSiteHost: values.CHECK_SITE_HOST,
+      backupSiteHost: values.BACKUP_SITE_HOST,
+      blockedPrefix,
+      ads: {
+        androidBannerUnitId: values.ADMOB_ANDROID_BANNER_UNIT_ID,
+        androidRewardedUnitId: values.ADMOB_ANDROID_REWARDED_UNIT_ID,
+        audienceNetworkPlacementId: values.FAN_PLACEMENT_ID,
+        audienceNetworkTestDeviceId: values.FAN_TEST_DEVICE_ID,
+      },
+    },
+    native: {
+      bundleId: values.APP_BUNDLE_ID,
+      admobAndroidAppId: values.ADMOB_ANDROID_APP_ID,
+      admobIosAppId: values.ADMOB_IOS_APP_ID,
+    },
+  };
+}
