@@ -162,6 +162,7 @@ export function Home() {
                     position={position}
                     selected={label === selectedType}
                     markColour={theme.colorScheme.secondary}
+                    fontFamily={theme.fontFamily}
                     onChoose={chooseType}
                   />
                 ))}
@@ -258,11 +259,12 @@ interface TypeRowProps {
   position: number;
   selected: boolean;
   markColour: string;
+  fontFamily: string | undefined;
   onChoose: (label: string | undefined) => void;
 }
 
 /** One radio row: its colour follows its place in the list, never the choice. */
-function TypeRow({ label, position, selected, markColour, onChoose }: TypeRowProps) {
+function TypeRow({ label, position, selected, markColour, fontFamily, onChoose }: TypeRowProps) {
   return (
     <Pressable
       onPress={() => onChoose(label)}
@@ -280,7 +282,7 @@ function TypeRow({ label, position, selected, markColour, onChoose }: TypeRowPro
           <View style={[rowStyles.dot, { backgroundColor: markColour }]} testID="radio-mark" />
         ) : null}
       </View>
-      <Text style={rowStyles.title}>{label}</Text>
+      <Text style={[rowStyles.title, { fontFamily }]}>{label}</Text>
     </Pressable>
   );
 }

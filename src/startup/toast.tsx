@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '@/theme/use-app-theme';
+
 import { toastOverlay, type ToastState } from './toast-controller';
 
 export { configLoading, showToast } from './toast-controller';
@@ -10,6 +12,7 @@ export { configLoading, showToast } from './toast-controller';
  * It never takes touches outside the toast box, so the page beneath stays usable.
  */
 export function ToastHost() {
+  const { fontFamily } = useAppTheme();
   const [toast, setToast] = useState<ToastState | null>(toastOverlay.current);
   const [opacity] = useState(() => new Animated.Value(toastOverlay.current ? 1 : 0));
 
@@ -66,7 +69,9 @@ export function ToastHost() {
           ]}
           testID="toast-box"
         >
-          <Text style={[styles.text, { color: dark ? '#FFFFFF' : '#000000' }]}>{toast.text}</Text>
+          <Text style={[styles.text, { color: dark ? '#FFFFFF' : '#000000', fontFamily }]}>
+            {toast.text}
+          </Text>
         </Animated.View>
       </View>
     </View>

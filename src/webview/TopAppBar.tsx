@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '@/theme/use-app-theme';
+
 /** The bar's preferred height below the status bar. */
 export const topAppBarHeight = 50;
 
@@ -29,6 +31,7 @@ export interface TopAppBarProps {
 export function TopAppBar({ onBack }: TopAppBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const { fontFamily } = useAppTheme();
 
   const close = () => {
     // Once the page is on its way out it is no longer focused: a second quick tap does nothing.
@@ -58,7 +61,7 @@ export function TopAppBar({ onBack }: TopAppBarProps) {
         </Pressable>
         <View style={styles.titlePlace}>
           <Text
-            style={styles.title}
+            style={[styles.title, { fontFamily }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID="top-app-bar-title"
