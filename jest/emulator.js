@@ -28,7 +28,7 @@ const INSTALL_HELP = [
   'Install it with the Google Cloud CLI:',
   "  apt-get install google-cloud-cli google-cloud-cli-firestore-emulator   (Debian/Ubuntu, Google's apt repository)",
   '  or: gcloud components install cloud-firestore-emulator',
-  'It needs Java 11 or newer. Then put `gcloud` on PATH, or set FIRESTORE_EMULATOR_BIN to the',
+  'It needs Java 11 or newer (gcloud warns below Java 21). Then put `gcloud` on PATH, or set FIRESTORE_EMULATOR_BIN to the',
   '`cloud_firestore_emulator` launcher (gcloud prints its path when it starts the emulator).',
 ].join('\n');
 
