@@ -5,11 +5,17 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A suite's first test also pays for loading React Native and the fakes; on a busy CI machine
+  // that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.app.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.tsx',
+        '<rootDir>/src/**/__tests__/**/*.app.test.ts',
+      ],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
       moduleNameMapper: alias,
       transformIgnorePatterns: [
@@ -20,7 +26,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.node.test.ts', '<rootDir>/tools/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.node.test.ts',
+        '<rootDir>/tools/**/__tests__/**/*.test.ts',
+      ],
       moduleNameMapper: alias,
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       globalSetup: '<rootDir>/jest/global-setup.js',

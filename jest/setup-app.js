@@ -7,6 +7,9 @@ require('react-native-reanimated').setUpTests();
 const fs = require('node:fs');
 const path = require('node:path');
 const dir = path.join(__dirname, 'setup-app.d');
-for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort()) {
+for (const name of fs
+  .readdirSync(dir)
+  .filter((n) => n.endsWith('.js'))
+  .sort()) {
   require(path.join(dir, name));
 }
