@@ -67,9 +67,32 @@ describe('kelvora rules', () => {
     ['a type that is a number', ID, { ...RECORD, type: 1 }],
     ['an input that is a number', ID, { ...RECORD, input: 7451039126 }],
     ['an empty input', ID, { ...RECORD, input: '' }],
-    ['an input over 500 characters', ID, { ...RECORD, input: 'ก'.repeat(501) }],
+    ['an input over 500 characters', ID, { ...RECORD, type: '4', input: 'ก'.repeat(501) }],
     ['a date with a zone', ID, { ...RECORD, date: '2026-12-20T21:05:09.042Z' }],
     ['a date with 4 fraction digits', ID, { ...RECORD, date: '2026-12-20T21:05:09.0421' }],
+    ['a date of nines', ID, { ...RECORD, date: '2026-99-99T99:99:99.999' }],
+    ['a date of zeros', ID, { ...RECORD, date: '0000-00-00T00:00:00.000' }],
+    ['month 13', ID, { ...RECORD, date: '2026-13-01T00:00:00.000' }],
+    ['day 32', ID, { ...RECORD, date: '2026-01-32T00:00:00.000' }],
+    ['hour 24', ID, { ...RECORD, date: '2026-01-01T24:00:00.000' }],
+    ['minute 60', ID, { ...RECORD, date: '2026-01-01T23:60:00.000' }],
+    ['second 60', ID, { ...RECORD, date: '2026-01-01T23:59:60.000' }],
+    [
+      'six fraction digits with zero microseconds',
+      ID,
+      { ...RECORD, date: '2026-01-01T00:00:00.042000' },
+    ],
+    ['a date with a blank for the T', ID, { ...RECORD, date: '2026-01-01 00:00:00.000' }],
+    ['a date that is not text', ID, { ...RECORD, date: 20260101 }],
+    ['a name under the bank type', ID, { ...RECORD, type: '1', input: 'สมชาย ใจดี' }],
+    ['a dashed account under the bank type', ID, { ...RECORD, type: '1', input: '099-9-99999-0' }],
+    ['9 digits under the bank type', ID, { ...RECORD, type: '1', input: '745103912' }],
+    ['13 plain digits under the bank type', ID, { ...RECORD, type: '1', input: '1234567890123' }],
+    ['"abc" under the mobile type', ID, { ...RECORD, type: '2', input: 'abc' }],
+    ['11 digits under the mobile type', ID, { ...RECORD, type: '2', input: '09999999999' }],
+    ['a country code under the mobile type', ID, { ...RECORD, type: '2', input: '+66812345678' }],
+    ['12 digits under the identity type', ID, { ...RECORD, type: '3', input: '190990000999' }],
+    ['Thai digits under the identity type', ID, { ...RECORD, type: '3', input: '๑๒๓๔๕๖๗๘๙๐๑๒๓' }],
     ['an id of 21 characters', ID.slice(1), RECORD],
     ['an id with a 0', '0' + ID.slice(1), RECORD],
     ['an id with an l', 'l' + ID.slice(1), RECORD],
@@ -79,8 +102,22 @@ describe('kelvora rules', () => {
     expect(await storedDocuments(PROJECT, collectionName)).toEqual([]);
   });
 
+  it.each([
+    ['a date with microseconds', { ...RECORD, date: '2026-02-29T23:59:59.999001' }],
+    ['the first moment of a day', { ...RECORD, date: '2026-01-01T00:00:00.000' }],
+    ['a bank account with 09 and 11 digits', { ...RECORD, type: '1', input: '0912345678901' }],
+    ['a bank account of 12 digits', { ...RECORD, type: '1', input: '123456789012' }],
+    ['a mobile number', { ...RECORD, type: '2', input: '0999999999' }],
+    ['an identity number', { ...RECORD, type: '3', input: '1101700207030' }],
+    ['a blank under the name type', { ...RECORD, type: '4', input: ' ' }],
+    ['digits under the name type', { ...RECORD, type: '4', input: '0812345678' }],
+  ])('accept %s', async (_what, data) => {
+    await setDoc(doc(firestore, 'kelvora', ID), data);
+    expect((await storedDocuments(PROJECT))[0]!.fields).toEqual(data);
+  });
+
   it('accept an input of exactly 500 characters', async () => {
-    await setDoc(doc(firestore, 'kelvora', ID), { ...RECORD, input: 'ก'.repeat(500) });
+    await setDoc(doc(firestore, 'kelvora', ID), { ...RECORD, type: '4', input: 'ก'.repeat(500) });
     expect(await storedDocuments(PROJECT)).toHaveLength(1);
   });
 });
