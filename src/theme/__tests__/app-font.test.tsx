@@ -73,7 +73,8 @@ it('draws every text of both pages, the accent sheet, the web page bar and a toa
   await settle();
   expect(screen.getByTestId('accent-list')).toBeTruthy();
   look('accent sheet');
-  fireEvent.press(screen.getByRole('button', { name: 'Red, 700' }));
+  // A pick closes the sheet.
+  fireEvent.press(screen.getByTestId('swatch-Red-700'));
   await settle();
 
   act(() => navigationRef.navigate('WebViewPage', { url: 'https://check.example.com/' }));
