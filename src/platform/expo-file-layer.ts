@@ -1,23 +1,44 @@
 /**
  * The store's file layer on the phone, over expo-file-system's `File` and `Directory`.
  *
- * Two gaps in that module shape this file. It has no truncate-to-length: the kept prefix is
- * copied to a temporary file that is then moved over the original, so a cut-short truncation
- * leaves either the old or the new file. And it has no fsync: every call here opens, writes and
- * closes the file natively, so the bytes are with the operating system before a rename follows;
- * `flush` has nothing more it could do.
+ * What that module's native code does shapes this file (Android: FileSystemFile.kt and
+ * CopyMoveStrategy.kt; iOS: FileSystemFile.swift and FileSystemPath.swift):
+ * - It has no truncate-to-length, so the layer offers none: the store then writes the kept bytes
+ *   as the box's compaction file and moves that onto the data file, which its open restores
+ *   whatever step a process death interrupts.
+ * - A move with `overwrite` deletes the target, then renames; it is not atomic. The store only
+ *   ever moves its compaction file onto the data file, for the reason above.
+ * - `create({ overwrite: true })` deletes an existing file, then creates it empty.
+ * - It has no fsync: `flush` is done by the app's file-sync module where the build has it.
  *
  * The lock file is created (emptied) as the store expects, but no lock is taken on it: the app's
  * documents directory belongs to its one process, and within the process the store hands out one
  * box per name.
  */
-import { Directory, File } from 'expo-file-system';
-
 import type { FileLayer, FileLock } from '@/store/file-layer';
+
+/** The part of expo-file-system's `File` the layer uses (the tests hand in a model of it). */
+export interface ExpoFile<F> {
+  readonly uri: string;
+  readonly exists: boolean;
+  bytes(): Promise<Uint8Array>;
+  create(options?: { overwrite?: boolean }): void;
+  write(content: Uint8Array, options?: { append?: boolean }): void;
+  delete(): void;
+  move(destination: F, options?: { overwrite?: boolean }): Promise<void>;
+}
+
+/** expo-file-system's `File` and `Directory` classes, or stand-ins with the same meaning. */
+export interface ExpoFiles<F extends ExpoFile<F>> {
+  File: new (...uris: string[]) => F;
+  Directory: new (...uris: string[]) => {
+    create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+  };
+}
 
 const noLock: FileLock = { release: async () => undefined };
 
-export function createExpoFileLayer() {
+export function createExpoFileLayer<F extends ExpoFile<F>>({ File, Directory }: ExpoFiles<F>) {
   return {
     join: (directory: string, name: string) => new File(directory, name).uri,
 
@@ -29,20 +50,6 @@ export function createExpoFileLayer() {
 
     append: async (path: string, bytes: Uint8Array) => {
       new File(path).write(bytes, { append: true });
-    },
-
-    truncate: async (path: string, length: number) => {
-      const file = new File(path);
-      if (length === 0) {
-        file.create({ overwrite: true });
-        return;
-      }
-      const kept = (await file.bytes()).subarray(0, length);
-      const temporary = new File(`${path}.tmp`);
-      temporary.create({ overwrite: true });
-      temporary.write(kept);
-      // write() has closed the temporary file; the move replaces the original in one step.
-      await temporary.move(new File(path), { overwrite: true });
     },
 
     rename: async (from: string, to: string) => {

@@ -1,5 +1,5 @@
 /** Start-up's services on the phone: the real native modules behind the ordered steps. */
-import { Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
@@ -34,7 +34,7 @@ export function createStartupServices(showApp: () => void): StartupServices {
     initStore: async () => {
       const home = Paths.document?.uri;
       if (!home) throw new NoDocumentsDirectoryError();
-      const files = createExpoFileLayer();
+      const files = createExpoFileLayer({ File, Directory });
       const store = new Store(files, home, { log: debugLog });
       await store.init();
       return storeOpener(store, files);

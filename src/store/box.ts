@@ -77,6 +77,8 @@ export class StoreBox implements Box {
   private readonly _listeners = new Set<(key: BoxKey) => void>();
   private _notes: BoxKey[] = [];
   private _closed = false;
+  /** Set when replacing the data file failed half-way; then the box takes no more writes. */
+  private _replaceFailed: unknown;
 
   private constructor(
     readonly name: string,
@@ -170,7 +172,7 @@ export class StoreBox implements Box {
     this._appendPosition = result.validBytes;
     if (result.damaged) {
       // Frames behind the damage go too: appending after it would hide every later frame.
-      await this._files.truncate(this.dataPath, result.validBytes);
+      await this._cut(result.validBytes, data);
       this._options.log('Recovering corrupted box.');
     }
   }
@@ -400,6 +402,10 @@ export class StoreBox implements Box {
   }
 
   private async _appendBatch(changes: Change[], size: number): Promise<void> {
+    if (this._replaceFailed !== undefined) {
+      await this._failAppend(changes, this._replaceFailed);
+      return;
+    }
     let bytes: Uint8Array;
     if (changes.length === 1) {
       bytes = changes[0]!.frame;
@@ -439,7 +445,9 @@ export class StoreBox implements Box {
   private async _failAppend(changes: Change[], error: unknown): Promise<void> {
     // A partly written batch would leave a torn frame that hides every later frame at the next
     // open; cut it off (best effort: if this fails too, the next open drops the torn tail).
-    await this._files.truncate(this.dataPath, this._appendPosition).catch(() => undefined);
+    if (this._replaceFailed === undefined) {
+      await this._cut(this._appendPosition).catch(() => undefined);
+    }
     for (const change of changes) change.failed = true;
     for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]!);
     const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
@@ -470,7 +478,8 @@ export class StoreBox implements Box {
   }
 
   private async _clear(seq: number): Promise<number> {
-    await this._files.truncate(this.dataPath, 0);
+    if (this._replaceFailed !== undefined) throw this._stuckError();
+    await this._cut(0);
     this._appendPosition = 0;
     this._fileOffsets.clear();
     this._superseded = 0;
@@ -496,18 +505,89 @@ export class StoreBox implements Box {
     return removed;
   }
 
+  /**
+   * Cuts the data file to its first `length` bytes (`data`: the file as read, if at hand). Where
+   * the layer cannot truncate, the kept bytes become a new data file through the compaction file.
+   */
+  private async _cut(length: number, data?: Uint8Array): Promise<void> {
+    const files = this._files;
+    if (files.truncate) {
+      await files.truncate(this.dataPath, length);
+      return;
+    }
+    const kept = length === 0 ? undefined : (data ?? (await files.readFile(this.dataPath)));
+    await this._replaceDataFile(async () => {
+      if (kept) await files.append(this.compactionPath, kept.subarray(0, length));
+    });
+  }
+
+  /**
+   * Writes a new data file as the compaction file (`fill` appends to it), then moves it onto the
+   * data file. Whatever step a death interrupts, the next open finds the old data file whole
+   * (and deletes the compaction file), or no data file and the whole compaction file (and
+   * restores it). A failure before the move leaves the data file as it was; a failed move may
+   * already have deleted it (a move over a file on the phone deletes the target, then renames),
+   * so the compaction file is then never deleted: the move is tried once more, and if that fails
+   * too, the box takes no more writes, which could only land in a file the next open replaces.
+   */
+  private async _replaceDataFile(fill: () => Promise<void>): Promise<void> {
+    const files = this._files;
+    try {
+      await files.create(this.compactionPath);
+      await fill();
+      // Durable before the rename, so a power loss leaves the old or the new file whole.
+      await files.flush(this.compactionPath);
+    } catch (error) {
+      await files.delete(this.compactionPath).catch(() => undefined);
+      throw new BoxError(
+        `Box "${this.name}": writing ${this.compactionPath} failed, the data file is unchanged: ` +
+          `${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
+    }
+    try {
+      await files.rename(this.compactionPath, this.dataPath);
+    } catch {
+      try {
+        await files.rename(this.compactionPath, this.dataPath);
+      } catch (again) {
+        this._replaceFailed = again;
+        throw this._stuckError();
+      }
+    }
+  }
+
+  private _stuckError(): BoxError {
+    const error = this._replaceFailed;
+    return new BoxError(
+      `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed; the ` +
+        'compaction file is kept for the next open, and the box takes no writes until then: ' +
+        `${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+
   private async _compact(): Promise<void> {
+    if (this._replaceFailed !== undefined) throw this._stuckError();
     const files = this._files;
     this._keepLazyOffsets();
+    let data: Uint8Array;
     try {
-      const data = await files.readFile(this.dataPath);
-      const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      const live = this._fileOffsets.entries().sort((a, b) => a[1] - b[1]);
-      await files.create(this.compactionPath);
+      data = await files.readFile(this.dataPath);
+    } catch (error) {
+      throw new BoxError(
+        `Box "${this.name}": compaction failed, the data file is unchanged: ` +
+          `${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
+    }
+    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    const live = this._fileOffsets.entries().sort((a, b) => a[1] - b[1]);
+    const newOffsets: [BoxKey, number][] = [];
+    let out = 0;
+    await this._replaceDataFile(async () => {
       const chunk = new Uint8Array(COPY_BUFFER_SIZE);
-      const newOffsets: [BoxKey, number][] = [];
       let fill = 0;
-      let out = 0;
       for (const [key, offset] of live) {
         const stop = offset + view.getUint32(offset, true);
         newOffsets.push([key, out]);
@@ -525,20 +605,10 @@ export class StoreBox implements Box {
         }
       }
       if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
-      // Durable before the rename, so a power loss leaves the old or the new file whole.
-      await files.flush(this.compactionPath);
-      await files.rename(this.compactionPath, this.dataPath);
-      this._fileOffsets.clear();
-      for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
-      this._appendPosition = out;
-      this._superseded = 0;
-    } catch (error) {
-      await files.delete(this.compactionPath).catch(() => undefined);
-      throw new BoxError(
-        `Box "${this.name}": compaction failed, the data file is unchanged: ` +
-          `${error instanceof Error ? error.message : String(error)}`,
-        { cause: error },
-      );
-    }
+    });
+    this._fileOffsets.clear();
+    for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
+    this._appendPosition = out;
+    this._superseded = 0;
   }
 }

@@ -16,9 +16,16 @@ export interface FileLayer {
   create(path: string): Promise<void>;
   /** Appends bytes at the end of an existing file. */
   append(path: string, bytes: Uint8Array): Promise<void>;
-  /** Cuts the file down to its first `length` bytes. */
-  truncate(path: string, length: number): Promise<void>;
-  /** Moves `from` onto `to`, replacing `to` if it exists. */
+  /**
+   * Cuts the file down to its first `length` bytes, in one step. A layer whose platform has no
+   * such call leaves it out; the store then replaces the file through its compaction file.
+   */
+  truncate?(path: string, length: number): Promise<void>;
+  /**
+   * Moves `from` onto `to`, replacing `to` if it exists. It need not be atomic: the store only
+   * moves its compaction file onto the data file, and the open restores whatever a death between
+   * a delete and a rename leaves.
+   */
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -3,7 +3,7 @@
  * jest/setup-app.d/store.js: the layer's own paths (truncation through a temporary file, renames,
  * the lock file) with the store's real logic on top.
  */
-import { Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { encodeFrame, Store } from '@/store';
 
@@ -18,7 +18,7 @@ const fake = (
 function openStore(home = Paths.document.uri) {
   const lines: string[] = [];
   const errors: unknown[] = [];
-  const store = new Store(createExpoFileLayer(), home, {
+  const store = new Store(createExpoFileLayer({ File, Directory }), home, {
     log: (line) => lines.push(line),
     reportError: (error) => errors.push(error),
   });
@@ -52,7 +52,7 @@ it('creates a missing home directory with its parents', async () => {
   expect(fake.dirs.has('file:///document/nested/store')).toBe(true);
 });
 
-it('truncates a torn tail through a temporary file and keeps appending after it', async () => {
+it('cuts a torn tail by moving the kept frames, written as the compaction file, over the data file', async () => {
   const good = encodeFrame('theme', 'Custom');
   const torn = encodeFrame('darkMode', true).subarray(0, 7);
   fake.files.set('file:///document/settings.box', new Uint8Array([...good, ...torn]));
@@ -60,7 +60,7 @@ it('truncates a torn tail through a temporary file and keeps appending after it'
   const box = await store.openBox('settings');
   expect(lines).toEqual(['Recovering corrupted box.']);
   expect(fake.files.get('file:///document/settings.box')).toEqual(good);
-  expect(fake.files.has('file:///document/settings.box.tmp')).toBe(false);
+  expect(fake.files.has('file:///document/settings.boxc')).toBe(false);
   box.put('darkMode', true);
   await box.flush();
   expect((await openStore().store.openBox('settings')).get('darkMode')).toBe(true);

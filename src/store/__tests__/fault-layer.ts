@@ -1,0 +1,280 @@
+/**
+ * File layers for crash tests: an in-memory disk that can stop "the process" at any step.
+ *
+ * Steps are the disk changes a platform makes, one by one, in the order it makes them. A process
+ * is started with `disk.boot(stopAt, prefix)`; step number `stopAt` (counted from 0) and every
+ * later one never happen, except that a stopped append may leave a prefix of its bytes. Reads are
+ * not steps: stopping at one is the same as stopping at the next change. After the stop, and once
+ * the next process has booted, every call of the old one throws `ProcessStopped`, so nothing the
+ * dead store still runs reaches the disk.
+ *
+ * Two platforms are modelled:
+ * - Node (`nodeSemantics`): the Node layer's calls, each one system call: creating or emptying a
+ *   file, an append (write(2), which can be cut short), truncate, an atomic rename that replaces
+ *   its target, unlink, and the lock file opened for writing.
+ * - expo-file-system (`expoSemantics`): the phone layer itself, run over stand-ins for the SDK's
+ *   `File` and `Directory` that do what its native code does (CopyMoveStrategy.kt and
+ *   FileSystemFile.kt on Android, FileSystemPath.swift and FileSystemFile.swift on iOS):
+ *   `create({ overwrite })` deletes an existing file, then creates it empty; a write creates a
+ *   missing file first; a move with `overwrite` deletes the target, then renames; there is no
+ *   truncate and no fsync. Where the two platforms differ, the one with more steps is modelled.
+ */
+import { createExpoFileLayer, type ExpoFile } from '@/platform/expo-file-layer';
+import { LockHeldError, type FileLayer } from '@/store';
+
+export class ProcessStopped extends Error {
+  override name = 'ProcessStopped';
+}
+
+export interface Step {
+  kind: 'create' | 'append' | 'truncate' | 'rename' | 'delete' | 'mkdir';
+  path: string;
+  /** Bytes of an append. */
+  length: number;
+}
+
+/** What outlives a process: the files, the directories. */
+export class SimDisk {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>();
+  private _running: SimProcess | undefined;
+
+  constructor(...dirs: string[]) {
+    for (const dir of dirs) this.dirs.add(dir);
+  }
+
+  /**
+   * Starts a new process (the one before it is dead: its calls throw, and its locks are gone).
+   * It stops at step `stopAt` (never, by default), leaving `prefix` bytes if that is an append.
+   * Step `failAt`, if given, fails with an I/O error instead of happening, and the process goes on.
+   */
+  boot(stopAt = Infinity, prefix = 0, failAt = -1): SimProcess {
+    if (this._running) this._running.stopped = true;
+    this._running = new SimProcess(this, stopAt, prefix, failAt);
+    return this._running;
+  }
+}
+
+export class SimProcess {
+  /** The steps that happened (a stopped append that left bytes included). */
+  readonly steps: Step[] = [];
+  stopped = false;
+  private readonly _locks = new Set<string>();
+
+  constructor(
+    private readonly _disk: SimDisk,
+    private readonly _stopAt: number,
+    private readonly _prefix: number,
+    private readonly _failAt: number,
+  ) {}
+
+  alive(): void {
+    if (this.stopped) throw new ProcessStopped('the process has stopped');
+  }
+
+  /**
+   * Asks for the next step; false means the process stops here and the step never happens.
+   * Throws the injected I/O error at step `failAt` (counted as a step that did not happen).
+   */
+  private _step(step: Step): boolean {
+    this.alive();
+    if (this.steps.length >= this._stopAt) {
+      this.stopped = true;
+      return false;
+    }
+    this.steps.push(step);
+    if (this.steps.length - 1 === this._failAt) {
+      throw new Error(`EIO: injected failure of step ${this._failAt} (${step.kind} ${step.path})`);
+    }
+    return true;
+  }
+
+  private _parentExists(path: string): void {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!this._disk.dirs.has(parent)) throw new Error(`ENOENT: no directory ${parent}`);
+  }
+
+  hasDir(path: string): boolean {
+    this.alive();
+    return this._disk.dirs.has(path);
+  }
+
+  read(path: string): Uint8Array {
+    this.alive();
+    const data = this._disk.files.get(path);
+    if (!data) throw new Error(`ENOENT: no file ${path}`);
+    return data.slice();
+  }
+
+  has(path: string): boolean {
+    this.alive();
+    return this._disk.files.has(path);
+  }
+
+  /** Creates the file empty, or empties it. */
+  create(path: string): void {
+    this._parentExists(path);
+    if (!this._step({ kind: 'create', path, length: 0 })) throw new ProcessStopped(path);
+    this._disk.files.set(path, new Uint8Array(0));
+  }
+
+  append(path: string, bytes: Uint8Array): void {
+    const before = this.read(path);
+    const whole = this._step({ kind: 'append', path, length: bytes.length });
+    const kept = whole ? bytes.length : Math.min(this._prefix, bytes.length);
+    const next = new Uint8Array(before.length + kept);
+    next.set(before);
+    next.set(bytes.subarray(0, kept), before.length);
+    this._disk.files.set(path, next);
+    if (!whole) throw new ProcessStopped(path);
+  }
+
+  truncate(path: string, length: number): void {
+    const data = this.read(path);
+    if (!this._step({ kind: 'truncate', path, length: 0 })) throw new ProcessStopped(path);
+    this._disk.files.set(path, data.slice(0, length));
+  }
+
+  /** Renames `from` to `to`, replacing `to` in the same step. */
+  rename(from: string, to: string): void {
+    const data = this.read(from);
+    this._parentExists(to);
+    if (!this._step({ kind: 'rename', path: to, length: 0 })) throw new ProcessStopped(to);
+    this._disk.files.delete(from);
+    this._disk.files.set(to, data);
+  }
+
+  delete(path: string): void {
+    this.read(path);
+    if (!this._step({ kind: 'delete', path, length: 0 })) throw new ProcessStopped(path);
+    this._disk.files.delete(path);
+  }
+
+  mkdirs(path: string): void {
+    this.alive();
+    const missing: string[] = [];
+    for (let dir = path; !this._disk.dirs.has(dir); dir = dir.slice(0, dir.lastIndexOf('/'))) {
+      if (!dir.includes('/')) throw new Error(`ENOENT: no root for ${path}`);
+      missing.unshift(dir);
+    }
+    for (const dir of missing) {
+      if (!this._step({ kind: 'mkdir', path: dir, length: 0 })) throw new ProcessStopped(dir);
+      this._disk.dirs.add(dir);
+    }
+  }
+
+  lock(path: string): void {
+    if (this._locks.has(path)) throw new LockHeldError(path);
+    this._locks.add(path);
+  }
+
+  unlock(path: string): void {
+    this._locks.delete(path);
+  }
+}
+
+/** The Node layer's meaning, one system call per step. */
+export function nodeSemantics(disk: SimProcess): FileLayer {
+  return {
+    join: (directory, name) => `${directory}/${name}`,
+    readFile: async (path) => disk.read(path),
+    create: async (path) => disk.create(path),
+    // O_APPEND without O_CREAT: a missing file is an error.
+    append: async (path, bytes) => disk.append(path, bytes),
+    truncate: async (path, length) => disk.truncate(path, length),
+    rename: async (from, to) => disk.rename(from, to),
+    delete: async (path) => disk.delete(path),
+    exists: async (path) => disk.has(path),
+    flush: async (path) => void disk.read(path),
+    closeFile: async () => disk.alive(),
+    createDirectory: async (path) => disk.mkdirs(path),
+    lock: async (path) => {
+      disk.create(path); // opened with 'w'
+      disk.lock(path);
+      return { release: async () => disk.unlock(path) };
+    },
+  };
+}
+
+/** Stand-ins for expo-file-system's `File` and `Directory` with the native code's steps. */
+export function expoFileSystemOn(disk: SimProcess) {
+  const join = (parts: string[]) =>
+    parts.reduce((base, part) => (base === '' ? part : `${base.replace(/\/+$/, '')}/${part}`), '');
+
+  class SimFile implements ExpoFile<SimFile> {
+    uri: string;
+    constructor(...uris: string[]) {
+      this.uri = join(uris);
+    }
+    get exists(): boolean {
+      return disk.has(this.uri);
+    }
+    async bytes(): Promise<Uint8Array> {
+      return disk.read(this.uri);
+    }
+    create(options: { overwrite?: boolean } = {}): void {
+      if (disk.has(this.uri)) {
+        if (!options.overwrite) throw new Error(`${this.uri} already exists`);
+        disk.delete(this.uri); // Android: javaFile.delete(); iOS: removeItem
+      }
+      disk.create(this.uri); // Android: createNewFile(); iOS: createFile
+    }
+    write(content: Uint8Array, options: { append?: boolean } = {}): void {
+      if (!disk.has(this.uri)) disk.create(this.uri); // Android: if (!exists) create()
+      if (!options.append) disk.truncate(this.uri, 0); // FileOutputStream(file, false)
+      disk.append(this.uri, content);
+    }
+    delete(): void {
+      disk.delete(this.uri);
+    }
+    async move(destination: SimFile, options: { overwrite?: boolean } = {}): Promise<void> {
+      disk.read(this.uri);
+      if (disk.has(destination.uri)) {
+        if (!options.overwrite) throw new Error(`${destination.uri} already exists`);
+        disk.delete(destination.uri); // prepareAsDestination: deleteRecursively(); iOS: removeItem
+      }
+      disk.rename(this.uri, destination.uri); // renameTo / moveItem
+      this.uri = destination.uri;
+    }
+  }
+
+  class SimDirectory {
+    uri: string;
+    constructor(...uris: string[]) {
+      this.uri = join(uris).replace(/\/+$/, '');
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+      if (disk.hasDir(this.uri) && !options.idempotent) throw new Error(`${this.uri} exists`);
+      disk.mkdirs(this.uri);
+    }
+  }
+
+  return { File: SimFile, Directory: SimDirectory };
+}
+
+/** The phone layer itself, over the stand-ins. */
+export function expoSemantics(disk: SimProcess): FileLayer {
+  return createExpoFileLayer(expoFileSystemOn(disk));
+}
+
+export interface Platform {
+  name: string;
+  home: string;
+  disk(): SimDisk;
+  layer(process: SimProcess): FileLayer;
+}
+
+export const PLATFORMS: Platform[] = [
+  {
+    name: 'Node',
+    home: '/data/docs',
+    disk: () => new SimDisk('/data', '/data/docs'),
+    layer: nodeSemantics,
+  },
+  {
+    name: 'expo-file-system',
+    home: 'file:///data/docs',
+    disk: () => new SimDisk('file:///data', 'file:///data/docs'),
+    layer: expoSemantics,
+  },
+];
