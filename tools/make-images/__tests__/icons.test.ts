@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
 import { iconFileName, icons, imagesDir, renderIcon, scales } from '../icons';
-import { crc32, encodePng } from '../png';
+import { encodePng } from '../png';
 
 /** Reads back a PNG as written by `encodePng`, checking every chunk's CRC on the way. */
 function decode(file: Buffer) {
@@ -30,10 +30,6 @@ function decode(file: Buffer) {
 }
 
 describe('PNG writer', () => {
-  it('knows the standard CRC-32 check value', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
-  });
-
   it('writes pixels that read back unchanged', () => {
     const pixels = Uint8Array.from({ length: 3 * 2 * 4 }, (_, i) => (i * 37) % 256);
     const png = decode(encodePng(3, 2, pixels));
