@@ -1,6 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { generate } from 'selfsigned';
 
 export class PreviewCertError extends Error {
   constructor(message: string) {
@@ -9,43 +11,62 @@ export class PreviewCertError extends Error {
   }
 }
 
+const VALID_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The kept pair, when both files read and the certificate still has a day left. */
+function keptPair(keyFile: string, certFile: string, now: Date) {
+  try {
+    const key = readFileSync(keyFile);
+    const cert = readFileSync(certFile);
+    const validTo = new Date(new X509Certificate(cert).validTo);
+    return validTo.getTime() - now.getTime() > DAY_MS ? { key, cert } : null;
+  } catch {
+    return null; // missing or unreadable: make a new one
+  }
+}
+
 /**
- * A self-signed certificate for 127.0.0.1 and localhost, made once with openssl and kept in
- * `dir`. The sites the app opens are https only, so the preview serves them, and the app beside
- * them, over TLS; the browser is told to accept this certificate (or asks the reviewer once).
+ * A self-signed certificate for 127.0.0.1 and localhost, made once and kept in `dir` until it
+ * is a day from expiring. The sites the app opens are https only, so the preview serves them,
+ * and the app beside them, over TLS; the browser is told to accept this certificate (or asks
+ * the reviewer once).
  */
-export function previewCertificate(dir: string): { key: Buffer; cert: Buffer } {
+export async function previewCertificate(
+  dir: string,
+  now: Date = new Date(),
+): Promise<{ key: Buffer; cert: Buffer }> {
   const keyFile = path.join(dir, 'key.pem');
   const certFile = path.join(dir, 'cert.pem');
-  if (!existsSync(keyFile) || !existsSync(certFile)) {
-    mkdirSync(dir, { recursive: true });
-    const made = spawnSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-sha256',
-        '-days',
-        '30',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1,DNS:localhost',
+  const kept = keptPair(keyFile, certFile, now);
+  if (kept) return kept;
+  let made: { private: string; cert: string };
+  try {
+    made = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      algorithm: 'sha256',
+      notBeforeDate: now,
+      notAfterDate: new Date(now.getTime() + VALID_DAYS * DAY_MS),
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: [
+            { type: 7, ip: '127.0.0.1' },
+            { type: 2, value: 'localhost' },
+          ],
+        },
       ],
-      { encoding: 'utf8' },
+    });
+  } catch (error) {
+    throw new PreviewCertError(
+      `The preview's certificate could not be made: ${error instanceof Error ? error.message : String(error)}`,
     );
-    if (made.error || made.status !== 0) {
-      throw new PreviewCertError(
-        `openssl could not make the preview's certificate: ${made.error?.message ?? made.stderr}`,
-      );
-    }
   }
-  return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(keyFile, made.private, { mode: 0o600 });
+  writeFileSync(certFile, made.cert);
+  return { key: Buffer.from(made.private), cert: Buffer.from(made.cert) };
 }

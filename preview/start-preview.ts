@@ -62,7 +62,7 @@ export interface PreviewOptions {
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? (() => undefined);
   const outputDir = options.outputDir ?? PREVIEW_OUTPUT;
-  const tls = previewCertificate(path.join(outputDir, 'cert'));
+  const tls = await previewCertificate(path.join(outputDir, 'cert'));
   const webRoot = path.join(outputDir, 'web');
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
