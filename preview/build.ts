@@ -10,9 +10,20 @@ export class PreviewBuildError extends Error {
 }
 
 /**
- * Exports the app for the web into `outDir` with `env` added to the environment (the preview
- * mode and the local addresses, which app.config.ts compiles in). Resolves with the build's
- * time in ms; rejects with the end of its output when it fails.
+ * The environment the preview's export runs in: this process's own with `env` on top. Expo's
+ * CLI would also read `.env` and `.env.local` (the files README has everyone make), while the
+ * preview reads its settings by evaluating app.config.ts in plain Node, which reads neither: the
+ * build would embed settings the preview and its tests never see. So the export reads no files.
+ */
+export function exportEnvironment(env: Record<string, string>): NodeJS.ProcessEnv {
+  // Nothing to fetch: the export runs on what is installed.
+  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, EXPO_NO_DOTENV: '1' };
+}
+
+/**
+ * Exports the app for the web into `outDir` in `exportEnvironment(env)` (the preview mode and
+ * the local addresses, which app.config.ts compiles in). Resolves with the build's time in ms;
+ * rejects with the end of its output when it fails.
  */
 export function buildWeb(options: {
   projectRoot: string;
@@ -37,8 +48,7 @@ export function buildWeb(options: {
       ],
       {
         cwd: options.projectRoot,
-        // Nothing to fetch: the export runs on what is installed.
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env },
+        env: exportEnvironment(options.env),
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { AppSettings } from '../src/config/settings';
 import { parseSettings } from '../src/config/settings';
-import { buildWeb } from './build';
+import { buildWeb, exportEnvironment } from './build';
 import { previewCertificate } from './cert';
 import { PREVIEW_HOST, startPreviewServers } from './server';
 
@@ -34,10 +34,13 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/** The app's settings as app.config.ts makes them from `env` on top of this process's own. */
-function settingsFor(env: Record<string, string>): AppSettings {
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
+/**
+ * The app's settings as app.config.ts makes them from `env` in the environment the preview's
+ * export runs in (see `exportEnvironment`), so they are the settings the build embeds.
+ */
+export function settingsFor(env: Record<string, string>): AppSettings {
+  const saved = process.env;
+  process.env = exportEnvironment(env);
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const buildConfig = require('../app.config.ts').default as (context: { config: object }) => {
@@ -45,9 +48,25 @@ function settingsFor(env: Record<string, string>): AppSettings {
     };
     return parseSettings(buildConfig({ config: {} }).extra.settings);
   } finally {
-    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
-    Object.assign(process.env, saved);
+    process.env = saved;
   }
+}
+
+/** What the preview build is made with: the preview mode and its local addresses. */
+export function previewEnvironment(local: {
+  metroCache: string;
+  emulatorHost: string;
+  appPort: number;
+  backupPort: number;
+}): Record<string, string> {
+  return {
+    APP_ENV: 'preview',
+    APP_PREVIEW_MODE: '1',
+    APP_PREVIEW_METRO_CACHE: local.metroCache,
+    FIRESTORE_EMULATOR_HOST_APP: local.emulatorHost,
+    CHECK_SITE_HOST: `${PREVIEW_HOST}:${local.appPort}`,
+    BACKUP_SITE_HOST: `${PREVIEW_HOST}:${local.backupPort}`,
+  };
 }
 
 export interface PreviewOptions {
@@ -73,7 +92,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const emulator = await startEmulator();
     stops.push(() => emulator.stop());
 
-    const blockedPrefix = settingsFor({}).blockedPrefix;
+    const blockedPrefix = settingsFor({ APP_ENV: 'preview' }).blockedPrefix;
     const servers = await startPreviewServers({
       webRoot,
       tls,
@@ -81,13 +100,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
     stops.push(() => servers.close());
 
-    const env = {
-      APP_PREVIEW_MODE: '1',
-      APP_PREVIEW_METRO_CACHE: path.join(outputDir, 'metro-cache'),
-      FIRESTORE_EMULATOR_HOST_APP: emulator.hostPort,
-      CHECK_SITE_HOST: `${PREVIEW_HOST}:${servers.appPort}`,
-      BACKUP_SITE_HOST: `${PREVIEW_HOST}:${servers.backupPort}`,
-    };
+    const env = previewEnvironment({
+      metroCache: path.join(outputDir, 'metro-cache'),
+      emulatorHost: emulator.hostPort,
+      appPort: servers.appPort,
+      backupPort: servers.backupPort,
+    });
     log('Building the app for the web (preview mode)…');
     const buildMs = await buildWeb({ projectRoot: PROJECT_ROOT, outDir: webRoot, env });
     return {
