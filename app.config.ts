@@ -31,21 +31,44 @@ function loadDeploymentModule(): typeof DeploymentModule {
   }
 }
 
+/** The version people see; the stores' build numbers are derived from it. */
+const APP_VERSION = '1.0.0';
+
+/**
+ * The stores' build numbers for a version "MAJOR.MINOR.PATCH": Android's versionCode as
+ * MAJOR·1,000,000 + MINOR·1,000 + PATCH, so a later version always has a larger code, and iOS's
+ * build number as the version itself (CFBundleVersion takes up to three whole numbers).
+ */
+export function storeBuildNumbers(version: string): { versionCode: number; buildNumber: string } {
+  const match = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/.exec(version);
+  const [major = 0, minor = 0, patch = 0] = match ? match.slice(1).map(Number) : [];
+  const versionCode = major * 1_000_000 + minor * 1_000 + patch;
+  // Google Play takes version codes from 1 to 2,100,000,000.
+  if (!match || versionCode < 1 || versionCode > 2_100_000_000) {
+    throw new Error(
+      `The app version "${version}" must be MAJOR.MINOR.PATCH (not 0.0.0, MINOR and PATCH up to 999, at most 2100.0.0), so the stores' build numbers can follow from it`,
+    );
+  }
+  return { versionCode, buildNumber: version };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { settings, native } = loadDeploymentModule().readDeployment(process.env);
   const { bundleId, admobAndroidAppId, admobIosAppId } = native;
+  const { versionCode, buildNumber } = storeBuildNumbers(APP_VERSION);
   return {
     ...config,
     name: 'Umbrex',
     slug: 'fraud-check',
-    version: '1.0.0',
+    version: APP_VERSION,
     // The app root decides the orientations at run time; start-up asks for portrait first.
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
-    ios: { supportsTablet: true, bundleIdentifier: bundleId },
+    ios: { supportsTablet: true, bundleIdentifier: bundleId, buildNumber },
     android: {
       package: bundleId,
+      versionCode,
       adaptiveIcon: {
         backgroundColor: '#E6F4FE',
         foregroundImage: './assets/android-icon-foreground.png',
