@@ -63,7 +63,9 @@ export function SettingPage() {
         testID="settings-scroll"
       >
         <Card>
-          <Text style={text.heading}>theme</Text>
+          <Text style={text.heading} testID="heading-theme">
+            theme
+          </Text>
           <BoxSwitchTile
             title="darkMode"
             accessibilityLabel="โหมดมืด darkMode"
@@ -92,7 +94,9 @@ export function SettingPage() {
           />
         </Card>
         <Card>
-          <Text style={text.heading}>about</Text>
+          <Text style={text.heading} testID="heading-about">
+            about
+          </Text>
           <ListRow
             title="version"
             subtitle="versionSub"

@@ -146,6 +146,7 @@ function BarItemView({
             ]}
             numberOfLines={1}
             importantForAccessibility="no"
+            testID={`bar-label-${item.label}`}
           >
             {item.label}
           </Text>
