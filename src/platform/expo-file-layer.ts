@@ -9,7 +9,11 @@
  * - A move with `overwrite` deletes the target, then renames; it is not atomic. The store only
  *   ever moves its compaction file onto the data file, for the reason above.
  * - `create({ overwrite: true })` deletes an existing file, then creates it empty.
- * - It has no fsync: `flush` is done by the app's file-sync module where the build has it.
+ * - It has no fsync: `flush` calls `syncFile`, the app's file-sync module (modules/file-sync),
+ *   which fsyncs natively. Where that module is absent (the web, jest, a development client
+ *   built without it) `syncFile` is not given and `flush` does nothing more than the writes did:
+ *   each write above opened and closed the file natively, so its bytes are with the operating
+ *   system, which keeps them through a crash of the app, though not through a power loss.
  *
  * The lock file is created (emptied) as the store expects, but no lock is taken on it: the app's
  * documents directory belongs to its one process, and within the process the store hands out one
@@ -38,7 +42,10 @@ export interface ExpoFiles<F extends ExpoFile<F>> {
 
 const noLock: FileLock = { release: async () => undefined };
 
-export function createExpoFileLayer<F extends ExpoFile<F>>({ File, Directory }: ExpoFiles<F>) {
+export function createExpoFileLayer<F extends ExpoFile<F>>(
+  { File, Directory }: ExpoFiles<F>,
+  syncFile?: (uri: string) => Promise<void>,
+) {
   return {
     join: (directory: string, name: string) => new File(directory, name).uri,
 
@@ -62,8 +69,10 @@ export function createExpoFileLayer<F extends ExpoFile<F>>({ File, Directory }: 
 
     exists: async (path: string) => new File(path).exists,
 
-    // No fsync in expo-file-system; each write above has already closed its file (see the top).
-    flush: async () => undefined,
+    // Without the file-sync module, the writes have done what can be done (see the top).
+    flush: async (path: string) => {
+      if (syncFile) await syncFile(path);
+    },
 
     // No handle outlives the call that opened it.
     closeFile: async () => undefined,

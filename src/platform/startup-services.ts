@@ -11,6 +11,7 @@ import { storeOpener } from '@/startup/store-opener';
 import { configLoading } from '@/startup/toast-controller';
 import { Store } from '@/store/store';
 
+import { fileSync } from '../../modules/file-sync';
 import { createExpoFileLayer } from './expo-file-layer';
 import { reportError } from './report-error';
 import { requestPortrait, setStatusBarTransparent } from './system-startup';
@@ -34,7 +35,7 @@ export function createStartupServices(showApp: () => void): StartupServices {
     initStore: async () => {
       const home = Paths.document?.uri;
       if (!home) throw new NoDocumentsDirectoryError();
-      const files = createExpoFileLayer({ File, Directory });
+      const files = createExpoFileLayer({ File, Directory }, fileSync() ?? undefined);
       const store = new Store(files, home, { log: debugLog });
       await store.init();
       return storeOpener(store, files);

@@ -252,9 +252,12 @@ export function expoFileSystemOn(disk: SimProcess) {
   return { File: SimFile, Directory: SimDirectory };
 }
 
-/** The phone layer itself, over the stand-ins. */
-export function expoSemantics(disk: SimProcess): FileLayer {
-  return createExpoFileLayer(expoFileSystemOn(disk));
+/** The phone layer itself, over the stand-ins; `syncFile` stands for the file-sync module. */
+export function expoSemantics(
+  disk: SimProcess,
+  syncFile?: (uri: string) => Promise<void>,
+): FileLayer {
+  return createExpoFileLayer(expoFileSystemOn(disk), syncFile);
 }
 
 export interface Platform {

@@ -1,0 +1,1 @@
+export { fileSync, type SyncFile } from './src/FileSyncModule';

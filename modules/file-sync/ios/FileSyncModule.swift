@@ -1,0 +1,25 @@
+import ExpoModulesCore
+import Foundation
+
+public class FileSyncModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("FileSync")
+
+    // Runs off the main thread. fsync(2) alone leaves the bytes in the drive's cache on Apple
+    // systems; fcntl F_FULLFSYNC asks the drive to write them out. Where a file system refuses
+    // F_FULLFSYNC, fsync is the best there is.
+    AsyncFunction("syncFile") { (uri: String) in
+      guard let url = URL(string: uri), url.isFileURL else {
+        throw Exception(name: "ERR_FILE_SYNC", description: "not a file URI: \(uri)")
+      }
+      let fd = open(url.path, O_WRONLY)
+      if fd < 0 {
+        throw Exception(name: "ERR_FILE_SYNC", description: "cannot open \(url.path): errno \(errno)")
+      }
+      defer { close(fd) }
+      if fcntl(fd, F_FULLFSYNC) == -1 && fsync(fd) == -1 {
+        throw Exception(name: "ERR_FILE_SYNC", description: "cannot sync \(url.path): errno \(errno)")
+      }
+    }
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * The phone layer's flush is the file-sync module's fsync: the compaction file is synced after
+ * its last write and before it replaces the data file, and a failed sync leaves the data file
+ * as it was.
+ */
+import { encodeFrame, Store } from '@/store';
+
+import { expoSemantics, SimDisk, type SimProcess } from '../../store/__tests__/fault-layer';
+
+const HOME = 'file:///data/docs';
+const DATA = `${HOME}/settings.box`;
+const COMPACTION = `${HOME}/settings.boxc`;
+
+function phone(seed: Uint8Array, sync: (process: SimProcess, uri: string) => Promise<void>) {
+  const disk = new SimDisk('file:///data', HOME);
+  disk.files.set(DATA, seed);
+  const process = disk.boot();
+  const errors: unknown[] = [];
+  const store = new Store(
+    expoSemantics(process, (uri) => sync(process, uri)),
+    HOME,
+    { log: () => undefined, reportError: (e) => errors.push(e) },
+  );
+  return { disk, process, store, errors };
+}
+
+it('syncs the compaction file after its last write and before it replaces the data file', async () => {
+  const events: string[] = [];
+  const torn = encodeFrame('theme', 'Custom').subarray(0, 5);
+  const { process, store } = phone(
+    new Uint8Array([...encodeFrame('darkMode', true), ...torn]),
+    async (p, uri) => {
+      events.push(`sync ${uri.slice(HOME.length + 1)} after step ${p.steps.length - 1}`);
+    },
+  );
+  const box = await store.openBox('settings'); // cuts the torn tail: one replacement
+  for (let i = 0; i < 62; i++) box.put('colorHue', i); // the 61st superseded frame compacts
+  await box.flush();
+  const steps = process.steps.map((s, i) => `${i} ${s.kind} ${s.path.slice(HOME.length + 1)}`);
+  const replacements = steps.filter((s) => s.endsWith('rename settings.box'));
+  expect(replacements).toHaveLength(2);
+  for (const rename of replacements) {
+    const at = Number(rename.split(' ')[0]);
+    const lastWrite = Math.max(
+      ...steps
+        .filter((s) => s.endsWith('settings.boxc') && Number(s.split(' ')[0]) < at)
+        .map((s) => Number(s.split(' ')[0])),
+    );
+    expect(events).toContain(`sync settings.boxc after step ${lastWrite}`);
+  }
+  expect(events.every((e) => e.startsWith('sync settings.boxc'))).toBe(true);
+});
+
+it('fails the compaction with the data file unchanged when the sync fails, and goes on', async () => {
+  const { disk, store, errors } = phone(encodeFrame('darkMode', true), async () => {
+    throw new Error('EIO: sync failed');
+  });
+  const box = await store.openBox('settings');
+  for (let i = 0; i < 62; i++) box.put('colorHue', i);
+  await box.flush();
+  expect(String(errors[0])).toMatch(/data file is unchanged.*EIO: sync failed/);
+  expect(disk.files.has(COMPACTION)).toBe(false);
+  box.put('theme', 'Custom');
+  await box.flush();
+  const reopened = await new Store(expoSemantics(disk.boot()), HOME, {
+    log: () => undefined,
+  }).openBox('settings');
+  expect([reopened.get('darkMode'), reopened.get('colorHue'), reopened.get('theme')]).toEqual([
+    true,
+    61,
+    'Custom',
+  ]);
+});
