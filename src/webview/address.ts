@@ -138,10 +138,22 @@ export interface WebAddress {
 
 const defaultPorts = { http: '80', https: '443' } as const;
 
+/**
+ * Cuts C0 controls and blanks from both ends. By hand: a trailing-run pattern (`[...]+$`) is
+ * retried at every blank, which is quadratic in a run of blanks a page can make very long.
+ */
+function trimControls(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
 /** Reads an http or https address as a browser would; null for any other scheme or a bad one. */
 export function readWebAddress(text: string): WebAddress | null {
   // Browsers drop leading and trailing controls and blanks, and every tab and line break.
-  const cleaned = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const cleaned = trimControls(text).replace(/[\t\n\r]/g, '');
   const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned);
   const scheme = schemeMatch?.[1]?.toLowerCase();
   if (schemeMatch === null || (scheme !== 'http' && scheme !== 'https')) return null;

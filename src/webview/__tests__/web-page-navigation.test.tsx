@@ -72,6 +72,10 @@ const refused: [string, string][] = [
   ['the blocked prefix with an escaped host letter', 'https://www.youtub%65.com/'],
   ['the blocked prefix, very long', `https://www.youtube.com/watch?v=${long}`],
   ['an intent, very long', `intent:${long}`],
+  [
+    'the blocked prefix with 400 000 blanks inside',
+    `https://www.youtube.com/${' '.repeat(400_000)}x`,
+  ],
   ['a web address without a host', 'https://'],
   ['an empty address', ''],
 ];
