@@ -70,7 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: bundleId,
       versionCode,
       adaptiveIcon: {
-        backgroundColor: '#E6F4FE',
+        // Grey 900, the adaptive icon's own ground colour (npm run images:app draws its layers).
+        backgroundColor: '#212121',
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',

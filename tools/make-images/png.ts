@@ -16,8 +16,17 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head.subarray(0, 4), body, tail]);
 }
 
-/** Encodes `rgba` (width × height × 4 bytes, row by row, not premultiplied) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+/**
+ * Encodes `rgba` (width × height × 4 bytes, row by row, not premultiplied) as a PNG file. With
+ * `opaque` the file has no alpha channel (colour type 2), as an App Store icon must; every pixel
+ * must then be fully opaque.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+  { opaque = false }: { opaque?: boolean } = {},
+): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`Image size must be positive whole numbers, got ${width}×${height}`);
   }
@@ -28,13 +37,27 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
   // Compression, filter method and interlace stay 0.
-  const stride = width * 4;
+  const channels = opaque ? 3 : 4;
+  const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y += 1) {
     // Each row starts with its filter byte, 0: none.
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    const row = y * (stride + 1) + 1;
+    if (!opaque) {
+      raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), row);
+      continue;
+    }
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      if (rgba[at + 3] !== 255) {
+        throw new RangeError(`An opaque image has a see-through pixel at ${x},${y}`);
+      }
+      raw[row + x * 3] = rgba[at]!;
+      raw[row + x * 3 + 1] = rgba[at + 1]!;
+      raw[row + x * 3 + 2] = rgba[at + 2]!;
+    }
   }
   return Buffer.concat([
     signature,

@@ -9,24 +9,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodePng } from './png';
+import {
+  circle,
+  type Layer,
+  paint,
+  polygon,
+  type Rgb,
+  ring,
+  roundRect,
+  shieldOutline,
+  stroke,
+} from './shapes';
 
 export const BANNER_WIDTH = 1200;
 export const BANNER_HEIGHT = 400;
-
-// Local names for the maths: under jest's sandbox every `Math.` lookup goes through its global
-// object, which makes this per-pixel work several times slower.
-const { abs, cos, hypot, max, min, PI, round, sin, sqrt } = Math;
-
-type Rgb = readonly [number, number, number];
-type Point = readonly [number, number];
-/** Signed distance in pixels from a point to a shape's edge: negative inside. */
-type Shape = (x: number, y: number) => number;
-
-interface Layer {
-  shape: Shape;
-  colour: Rgb;
-  alpha: number;
-}
 
 // The banner box on the page is 0xFF78201B; the picture fades around it so the box's rounded
 // corners show no seam.
@@ -39,116 +35,6 @@ const ink: Rgb = [0x2b, 0x2b, 0x2b];
 const mist: Rgb = [0xd9, 0xcf, 0xcc];
 const alert: Rgb = [0xe0, 0x20, 0x20];
 const gold: Rgb = [0xf2, 0xc1, 0x4e];
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    hypot(x - cx, y - cy) - r;
-
-const ring =
-  (cx: number, cy: number, r: number, width: number): Shape =>
-  (x, y) =>
-    abs(hypot(x - cx, y - cy) - r) - width / 2;
-
-function roundRect(left: number, top: number, right: number, bottom: number, r: number): Shape {
-  const cx = (left + right) / 2;
-  const cy = (top + bottom) / 2;
-  const hx = (right - left) / 2 - r;
-  const hy = (bottom - top) / 2 - r;
-  return (x, y) => {
-    const qx = abs(x - cx) - hx;
-    const qy = abs(y - cy) - hy;
-    return hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - r;
-  };
-}
-
-function segmentDistance(x: number, y: number, a: Point, b: Point): number {
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
-  const lengthSquared = dx * dx + dy * dy;
-  const t =
-    lengthSquared === 0 ? 0 : min(1, max(0, ((x - a[0]) * dx + (y - a[1]) * dy) / lengthSquared));
-  return hypot(x - (a[0] + t * dx), y - (a[1] + t * dy));
-}
-
-/**
- * Outside the points' box (grown by `margin`) a shape is far from every edge: the distance to
- * the box is a lower bound, enough to skip the exact work for most of the picture.
- */
-function boxDistance(points: readonly Point[], margin: number): (x: number, y: number) => number {
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  const left = min(...xs) - margin;
-  const right = max(...xs) + margin;
-  const top = min(...ys) - margin;
-  const bottom = max(...ys) + margin;
-  return (x, y) => {
-    const dx = x < left ? left - x : x > right ? x - right : 0;
-    const dy = y < top ? top - y : y > bottom ? y - bottom : 0;
-    return sqrt(dx * dx + dy * dy);
-  };
-}
-
-/** A round-capped, round-jointed stroke along the points. */
-function stroke(points: readonly Point[], width: number): Shape {
-  const outside = boxDistance(points, width / 2);
-  return (x, y) => {
-    const far = outside(x, y);
-    if (far > 1) return far;
-    let nearest = Infinity;
-    for (let i = 1; i < points.length; i += 1) {
-      nearest = min(nearest, segmentDistance(x, y, points[i - 1]!, points[i]!));
-    }
-    return nearest - width / 2;
-  };
-}
-
-/** A closed polygon: distance to the nearest edge, inside by the even-odd rule. */
-function polygon(points: readonly Point[]): Shape {
-  const outside = boxDistance(points, 0);
-  return (x, y) => {
-    const far = outside(x, y);
-    if (far > 1) return far;
-    let nearest = Infinity;
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-      const a = points[i]!;
-      const b = points[j]!;
-      nearest = min(nearest, segmentDistance(x, y, a, b));
-      if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) {
-        inside = !inside;
-      }
-    }
-    return inside ? -nearest : nearest;
-  };
-}
-
-/** A heraldic shield: flat top with rounded shoulders, sides curving into a point. */
-function shieldOutline(cx: number, top: number, width: number, height: number): Point[] {
-  const half = width / 2;
-  const points: Point[] = [];
-  const shoulder = 26;
-  // Top edge with a gentle dip in the middle, left to right.
-  for (let i = 0; i <= 24; i += 1) {
-    const t = i / 24;
-    const x = cx - half + shoulder + t * (width - 2 * shoulder);
-    points.push([x, top + 10 * sin(PI * t)]);
-  }
-  // Right shoulder, then the side down to the point.
-  for (let i = 1; i <= 12; i += 1) {
-    const a = -PI / 2 + (i / 12) * (PI / 2);
-    points.push([cx + half - shoulder + shoulder * cos(a), top + shoulder + shoulder * sin(a)]);
-  }
-  for (let i = 1; i <= 40; i += 1) {
-    const t = i / 40;
-    // Straight for the first third, then an easing curve into the point.
-    const bend = t < 0.3 ? 0 : ((t - 0.3) / 0.7) ** 1.8;
-    points.push([cx + half * (1 - bend), top + shoulder + t * (height - shoulder)]);
-  }
-  const right = points.slice(25).reverse();
-  for (const [x, y] of right) points.push([2 * cx - x, y]);
-  return points;
-}
 
 function layers(): Layer[] {
   const shieldCx = 200;
@@ -260,44 +146,23 @@ function layers(): Layer[] {
   ];
 }
 
-function mix(from: number, to: number, amount: number): number {
-  return from + (to - from) * amount;
-}
-
 /** The banner as RGBA pixels: the diagonal red ground, then each layer painted over it. */
 export function renderBannerPixels(): Uint8Array {
-  const drawn = layers();
-  const rgba = new Uint8Array(BANNER_WIDTH * BANNER_HEIGHT * 4);
-  for (let y = 0; y < BANNER_HEIGHT; y += 1) {
-    for (let x = 0; x < BANNER_WIDTH; x += 1) {
-      const px = x + 0.5;
-      const py = y + 0.5;
-      // Top-left lighter, bottom-right deeper, passing through the banner red in the middle.
-      const t = (px / BANNER_WIDTH) * 0.6 + (py / BANNER_HEIGHT) * 0.4;
-      const from = t < 0.5 ? lightRed : bannerRed;
-      const to = t < 0.5 ? bannerRed : deepRed;
-      const k = t < 0.5 ? t / 0.5 : (t - 0.5) / 0.5;
-      let r = mix(from[0], to[0], k);
-      let g = mix(from[1], to[1], k);
-      let b = mix(from[2], to[2], k);
-      // Indexed loops: this runs for every pixel and layer, also under the test transform.
-      for (let i = 0; i < drawn.length; i += 1) {
-        const layer = drawn[i]!;
-        // Edge coverage from the distance: one pixel of smooth edge, no supersampling needed.
-        const coverage = min(1, max(0, 0.5 - layer.shape(px, py))) * layer.alpha;
-        if (coverage <= 0) continue;
-        r = mix(r, layer.colour[0], coverage);
-        g = mix(g, layer.colour[1], coverage);
-        b = mix(b, layer.colour[2], coverage);
-      }
-      const at = (y * BANNER_WIDTH + x) * 4;
-      rgba[at] = round(r);
-      rgba[at + 1] = round(g);
-      rgba[at + 2] = round(b);
-      rgba[at + 3] = 255;
-    }
-  }
-  return rgba;
+  return paint(BANNER_WIDTH, BANNER_HEIGHT, redGround, layers());
+}
+
+/** Top-left lighter, bottom-right deeper, passing through the banner red in the middle. */
+function redGround(px: number, py: number): [number, number, number, number] {
+  const t = (px / BANNER_WIDTH) * 0.6 + (py / BANNER_HEIGHT) * 0.4;
+  const from = t < 0.5 ? lightRed : bannerRed;
+  const to = t < 0.5 ? bannerRed : deepRed;
+  const k = t < 0.5 ? t / 0.5 : (t - 0.5) / 0.5;
+  return [
+    from[0] + (to[0] - from[0]) * k,
+    from[1] + (to[1] - from[1]) * k,
+    from[2] + (to[2] - from[2]) * k,
+    1,
+  ];
 }
 
 export function renderBanner(): Buffer {
