@@ -1,6 +1,6 @@
 import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getService } from '@/startup/services';
@@ -19,6 +19,7 @@ import { accentSubtitle, settingKeys } from './page-settings';
 import { SettingPageState } from './setting-page-state';
 import { getSettingsBox } from './settings-box';
 import { SettingsHeader } from './SettingsHeader';
+import { OverscrollDetector, useOverscroll } from './use-overscroll';
 
 /**
  * The settings page: dark or light, following the system, the accent colour, and the version.
@@ -43,86 +44,100 @@ export function SettingPage() {
   const { height } = useWindowDimensions();
   const statusBar = useContext(SafeAreaInsetsContext)?.top ?? StatusBar.currentHeight ?? 0;
   const extents = headerExtents(height, statusBar);
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.value = event.contentOffset.y;
-  });
+  const {
+    scrollRef,
+    gesture,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+    contentStyle,
+    headerOffset,
+  } = useOverscroll('settings-overscroll');
 
   const text = pageText(theme);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        bounces
-        alwaysBounceVertical
-        contentContainerStyle={{ paddingTop: extents.maxExtent }}
-        // The indicator runs below the pinned bar, not behind it.
-        scrollIndicatorInsets={{ top: extents.minExtent }}
-        testID="settings-scroll"
-      >
-        <Card>
-          <Text style={text.heading} testID="heading-theme">
-            theme
-          </Text>
-          <BoxSwitchTile
-            title="darkMode"
-            accessibilityLabel="โหมดมืด darkMode"
-            keyName={settingKeys.darkMode}
-            onChanged={state.onDarkModeChanged}
-          />
-          <BoxSwitchTile
-            title="useSystemTheme"
-            accessibilityLabel="ใช้ธีมตามระบบ useSystemTheme"
-            keyName={settingKeys.useSystemTheme}
-            onChanged={state.onSystemThemeChanged}
-          />
-          <ListRow
-            title="accent"
-            subtitle={accentSubtitle(state.themeColor, state.colorHue)}
-            onPress={() => setPickerOpen(true)}
-            accessibilityLabel={`สีเน้น accent ${accentSubtitle(state.themeColor, state.colorHue)}`}
-            accessibilityHint="เปิดตัวเลือกสีเน้น"
-            trailing={
-              <View
-                style={[styles.accentCircle, { backgroundColor: theme.colorScheme.secondary }]}
-                testID="accent-circle"
+      <OverscrollDetector gesture={gesture}>
+        <Animated.ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          scrollEventThrottle={16}
+          // iOS bounces natively; Android's bounce is the overscroll pull, without the system glow.
+          bounces
+          alwaysBounceVertical
+          overScrollMode="never"
+          contentContainerStyle={{ paddingTop: extents.maxExtent }}
+          // The indicator runs below the pinned bar, not behind it.
+          scrollIndicatorInsets={{ top: extents.minExtent }}
+          testID="settings-scroll"
+        >
+          <Animated.View style={contentStyle} testID="settings-content">
+            <Card>
+              <Text style={text.heading} testID="heading-theme">
+                theme
+              </Text>
+              <BoxSwitchTile
+                title="darkMode"
+                accessibilityLabel="โหมดมืด darkMode"
+                keyName={settingKeys.darkMode}
+                onChanged={state.onDarkModeChanged}
               />
-            }
-            testID="accent-row"
-          />
-        </Card>
-        <Card>
-          <Text style={text.heading} testID="heading-about">
-            about
-          </Text>
-          <ListRow
-            title="version"
-            subtitle="versionSub"
-            // It takes taps but does nothing with them, so it is not announced as a button.
-            accessibilityRole="text"
-            accessibilityLabel={
-              state.appVersion === undefined
-                ? 'เวอร์ชัน version versionSub'
-                : `เวอร์ชัน version versionSub v${state.appVersion}`
-            }
-            trailing={
-              // Nothing until the platform has answered: a bare "v" would read as a fault.
-              state.appVersion === undefined ? null : (
-                <Text style={text.version} testID="app-version">
-                  {`v${state.appVersion}`}
-                </Text>
-              )
-            }
-            testID="version-row"
-          />
-        </Card>
-        <Text style={text.footer}>VARNIK DEVELOPER</Text>
-        <View style={styles.blank5} />
-        <View style={styles.blank30} />
-      </Animated.ScrollView>
-      <SettingsHeader extents={extents} scrollY={scrollY} />
+              <BoxSwitchTile
+                title="useSystemTheme"
+                accessibilityLabel="ใช้ธีมตามระบบ useSystemTheme"
+                keyName={settingKeys.useSystemTheme}
+                onChanged={state.onSystemThemeChanged}
+              />
+              <ListRow
+                title="accent"
+                subtitle={accentSubtitle(state.themeColor, state.colorHue)}
+                onPress={() => setPickerOpen(true)}
+                accessibilityLabel={`สีเน้น accent ${accentSubtitle(state.themeColor, state.colorHue)}`}
+                accessibilityHint="เปิดตัวเลือกสีเน้น"
+                trailing={
+                  <View
+                    style={[styles.accentCircle, { backgroundColor: theme.colorScheme.secondary }]}
+                    testID="accent-circle"
+                  />
+                }
+                testID="accent-row"
+              />
+            </Card>
+            <Card>
+              <Text style={text.heading} testID="heading-about">
+                about
+              </Text>
+              <ListRow
+                title="version"
+                subtitle="versionSub"
+                // It takes taps but does nothing with them, so it is not announced as a button.
+                accessibilityRole="text"
+                accessibilityLabel={
+                  state.appVersion === undefined
+                    ? 'เวอร์ชัน version versionSub'
+                    : `เวอร์ชัน version versionSub v${state.appVersion}`
+                }
+                trailing={
+                  // Nothing until the platform has answered: a bare "v" would read as a fault.
+                  state.appVersion === undefined ? null : (
+                    <Text style={text.version} testID="app-version">
+                      {`v${state.appVersion}`}
+                    </Text>
+                  )
+                }
+                testID="version-row"
+              />
+            </Card>
+            <Text style={text.footer}>VARNIK DEVELOPER</Text>
+            <View style={styles.blank5} />
+            <View style={styles.blank30} />
+          </Animated.View>
+        </Animated.ScrollView>
+      </OverscrollDetector>
+      <SettingsHeader extents={extents} scrollY={headerOffset} />
       <BottomSheetModal
         visible={pickerOpen}
         onDismiss={() => setPickerOpen(false)}

@@ -9,7 +9,7 @@ import { headerFrame, type HeaderExtents } from './header-metrics';
 export type SettingsHeaderProps = {
   extents: HeaderExtents;
   /** The list's scroll offset; negative while it is pulled down past its top. */
-  scrollY: SharedValue<number>;
+  scrollY: Readonly<SharedValue<number>>;
 };
 
 /**
