@@ -61,8 +61,13 @@ export function applySystemBarStyle(style: SystemBarStyle): void {
 /** Android's fullSensor: all four orientations, turning with the device. */
 const ANDROID_FULL_SENSOR = 10;
 
-/** Lifts start-up's portrait-only request: portrait up and down, landscape left and right. */
+/**
+ * Lifts start-up's portrait-only request: portrait up and down, landscape left and right. A
+ * browser page cannot lock the orientation outside full screen (start-up asks nothing there
+ * either), so the web build makes no call that could only fail.
+ */
 export function allowAllOrientations(): void {
+  if (Platform.OS === 'web') return;
   ScreenOrientation.lockPlatformAsync({
     screenOrientationArrayIOS: [
       ScreenOrientation.Orientation.PORTRAIT_UP,
