@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import Animated from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { fetchAppVersion } from '@/platform/app-version';
 import { getService } from '@/startup/services';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { GradientCard } from '@/theme/gradient-surfaces';
@@ -10,7 +11,6 @@ import { themeModelToken } from '@/theme/theme-service';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { AccentColorPicker } from './AccentColorPicker';
-import { fetchAppVersion } from './app-version';
 import { BottomSheetModal } from './BottomSheetModal';
 import { BoxSwitchTile } from './BoxSwitchTile';
 import { headerExtents } from './header-metrics';
