@@ -3,6 +3,7 @@ import { Platform, Switch, View } from 'react-native';
 
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { switchPictureRef } from '@/platform/switch-picture';
+import { argbToCss, grey } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { flipBoxSwitch, type BoxSwitchChanged } from './box-switch';
@@ -64,15 +65,32 @@ export function BoxSwitchTile({
   );
 }
 
-/** The accent when on; everything else stays the platform's own. */
+/**
+ * The accent when on; everything else stays the platform's own. react-native-web names the on
+ * knob `activeThumbColor` (it ignores `thumbColor` there) and draws no track at all while
+ * `trackColor.false` is unset, so the browser gets the off colours Android's switch would show.
+ */
 function switchColours(theme: AppThemeData, on: boolean) {
   const accent = theme.colorScheme.secondary;
   if (Platform.OS === 'ios') return { trackColor: { false: undefined, true: accent } };
+  const onTrack = halfOpaque(accent);
+  if (Platform.OS === 'web') {
+    const dark = theme.brightness === 'dark';
+    return {
+      activeThumbColor: accent,
+      thumbColor: argbToCss(dark ? grey[400] : grey[50]),
+      trackColor: { false: argbToCss(dark ? whiteAt30 : blackAt38), true: onTrack },
+    };
+  }
   return {
     thumbColor: on ? accent : undefined,
-    trackColor: { false: undefined, true: halfOpaque(accent) },
+    trackColor: { false: undefined, true: onTrack },
   };
 }
+
+// The off track of Android's switch: black at 38 % on light surfaces, white at 30 % on dark.
+const blackAt38 = 0x61000000;
+const whiteAt30 = 0x4dffffff;
 
 // Colours here are "#rrggbb" (opaque) or "#rrggbbaa"; the on track is the accent at half strength.
 function halfOpaque(colour: string): string {
