@@ -1,5 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
 import { keyActivation } from '@/platform/key-activation';
 import type { Box } from '@/store/box-api';
@@ -16,6 +18,8 @@ import {
   swatchSpokenName,
   type HeldAccent,
 } from './accent-grid';
+import { useSheetScrolling } from './BottomSheetModal';
+import { RoundedCheck } from './RoundedCheck';
 
 export type AccentColorPickerProps = {
   /** The owner's accent name and hue as they are when the sheet opens. */
@@ -42,48 +46,69 @@ export function AccentColorPicker({
   const theme = useAppTheme();
   const size = swatchSize(width);
   const maxListHeight = maxHeight === undefined ? undefined : maxHeight - containerChrome;
+  const sheet = useSheetScrolling();
   return (
     <BottomGradientContainer borderRadius={sheetRadius}>
-      <ScrollView
-        style={maxListHeight === undefined ? undefined : { maxHeight: maxListHeight }}
-        contentContainerStyle={styles.list}
-        testID="accent-list"
-      >
-        <View accessibilityRole="radiogroup" accessibilityLabel="สีเน้น">
-          {accentColorNames().map((name) => (
-            <View key={name} style={styles.row} testID={`accent-row-${name}`}>
-              {accentSwatchHues.map((hue) => {
-                const checked = isHeldSwatch(held, name, hue);
-                // A fresh model for each lookup: the swatches show the table, never the app's state.
-                const colour = argbToCss(new MyTheme(settingsBox).getColor(name, hue));
-                return (
-                  <Pressable
-                    key={hue}
-                    onPress={() => onPick(name, hue)}
-                    {...keyActivation('radio', () => onPick(name, hue))}
-                    accessibilityRole="radio"
-                    accessibilityLabel={swatchSpokenName(name, hue)}
-                    aria-checked={checked}
-                    style={[styles.swatch, { width: size, height: size, backgroundColor: colour }]}
-                    testID={`swatch-${name}-${hue}`}
-                  >
-                    {checked && (
-                      <MaterialIcons
-                        name="check"
-                        size={theme.icon.size}
-                        color={theme.icon.color}
-                        testID="accent-check"
-                      />
-                    )}
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+      <SheetList sheet={sheet}>
+        <Animated.ScrollView
+          style={maxListHeight === undefined ? undefined : { maxHeight: maxListHeight }}
+          contentContainerStyle={styles.list}
+          onScroll={sheet?.onScroll}
+          scrollEventThrottle={16}
+          // At the top a further pull drags the sheet down instead of bouncing the list.
+          bounces={sheet === null}
+          testID="accent-list"
+        >
+          <View accessibilityRole="radiogroup" accessibilityLabel="สีเน้น">
+            {accentColorNames().map((name) => (
+              <View key={name} style={styles.row} testID={`accent-row-${name}`}>
+                {accentSwatchHues.map((hue) => {
+                  const checked = isHeldSwatch(held, name, hue);
+                  // A fresh model for each lookup: the swatches show the table, never the app's state.
+                  const colour = argbToCss(new MyTheme(settingsBox).getColor(name, hue));
+                  return (
+                    <Pressable
+                      key={hue}
+                      onPress={() => onPick(name, hue)}
+                      {...keyActivation('radio', () => onPick(name, hue))}
+                      accessibilityRole="radio"
+                      accessibilityLabel={swatchSpokenName(name, hue)}
+                      aria-checked={checked}
+                      style={[
+                        styles.swatch,
+                        { width: size, height: size, backgroundColor: colour },
+                      ]}
+                      testID={`swatch-${name}-${hue}`}
+                    >
+                      {checked && (
+                        <RoundedCheck
+                          size={theme.icon.size}
+                          color={theme.icon.color}
+                          testID="accent-check"
+                        />
+                      )}
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+        </Animated.ScrollView>
+      </SheetList>
     </BottomGradientContainer>
   );
+}
+
+/** Inside a sheet the list's scrolling takes part in the sheet's drag. */
+function SheetList({
+  sheet,
+  children,
+}: {
+  sheet: ReturnType<typeof useSheetScrolling>;
+  children: ReactNode;
+}) {
+  if (sheet === null) return children;
+  return <GestureDetector gesture={sheet.scrollGesture}>{children}</GestureDetector>;
 }
 
 const styles = StyleSheet.create({

@@ -224,6 +224,17 @@ describe('accent colour picker', () => {
       true,
       false,
     ]);
+    // The rounded check: two strokes with fully rounded ends, in the theme's icon colour.
+    const strokes = screen
+      .getByTestId('accent-check')
+      .children.map((stroke) =>
+        StyleSheet.flatten(typeof stroke === 'string' ? {} : stroke.props.style),
+      );
+    expect(strokes).toHaveLength(2);
+    for (const stroke of strokes) {
+      expect(stroke).toMatchObject({ borderRadius: Number(stroke.height) / 2 });
+      expect(stroke.backgroundColor).toBe(AppTheme.darkTheme().icon.color);
+    }
     const style = StyleSheet.flatten(swatches[0]!.props.style);
     expect(style.width).toBe(style.height);
     expect(style.width).toBeCloseTo(Dimensions.get('window').width / 8);
