@@ -3,27 +3,36 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { createStartupServices } from '@/platform/startup-services';
+import { noticeForStartupError } from '@/platform/startup-notice';
 import { reportError } from '@/platform/report-error';
 import { MyApp } from '@/shell/MyApp';
 
 import { appReady } from './app-ready';
 import { runStartup } from './run-startup';
+import { StartupNotice } from './StartupNotice';
+import { startupNotice } from './startup-notice';
 
 /**
- * Renders nothing, with the splash screen up, until start-up has handed over the app root.
- * Registering it at once keeps the platform's binding happy while the ordered steps run.
+ * Renders nothing, with the splash screen up, until start-up has handed over the app root (or
+ * ended with a notice for the screen). Registering it at once keeps the platform's binding happy
+ * while the ordered steps run.
  */
 function EntryRoot() {
   const ready = useSyncExternalStore(appReady.subscribe, appReady.get);
+  const notice = useSyncExternalStore(startupNotice.subscribe, startupNotice.get);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
-  return ready ? <MyApp /> : null;
+    if (ready || notice !== null) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready, notice]);
+  if (ready) return <MyApp />;
+  return notice === null ? null : <StartupNotice text={notice} />;
 }
 
 /** The program's entry point. An error in any step stops start-up and reaches the error report. */
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(EntryRoot);
-  runStartup(createStartupServices(appReady.set)).catch(reportError);
+  runStartup(createStartupServices(appReady.set)).catch((error: unknown) => {
+    startupNotice.set(noticeForStartupError(error));
+    reportError(error);
+  });
 }
