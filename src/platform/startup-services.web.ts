@@ -19,6 +19,7 @@ import { Store } from '@/store/store';
 import type { Box } from '@/store/box-api';
 import type { FileLayer } from '@/store/file-layer';
 
+import { installPointerFocusStyle } from './pointer-focus.web';
 import { reportError } from './report-error';
 import { createWebFileLayer } from './web-file-layer.web';
 
@@ -98,5 +99,6 @@ function exposeDebugLog(): void {
 export function createStartupServices(showApp: () => void): StartupServices {
   const settings = appSettings();
   if (settings.previewMode) exposeDebugLog();
+  if (typeof document !== 'undefined') installPointerFocusStyle(document);
   return createWebStartupServices({ settings, files: createWebFileLayer(), showApp });
 }
