@@ -1,0 +1,218 @@
+/*
+ * The browser preview behaves like the phone where a web library differs from the native one:
+ * the accent sheet's ways of closing, Escape as the back button over a sheet, switches in the
+ * accent colour, the version, no orientation calls, a second tab, and the search field's focus.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+import { previewInfo } from './helpers/preview-info';
+import { toastText } from './helpers/search-page';
+
+jest.setTimeout(90_000);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appConfig = require('../app.config.ts').default;
+
+const EXIT_FLAG = '__previewExitRequested';
+const TEAL_400 = 'rgb(29, 233, 182)'; // the default accent, 0xFF1DE9B6
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await openApp(browser, { colorScheme: 'light' });
+});
+
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+});
+
+async function toSettings(page: Page): Promise<void> {
+  await page.getByTestId('bar-item-Settings').click();
+  await page.getByTestId('accent-row').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId('accent-row').click();
+  await page.getByTestId('accent-list').waitFor({ state: 'visible' });
+  // Risen: the slide takes 250 ms.
+  await page.waitForTimeout(400);
+}
+
+async function sheetGone(page: Page): Promise<void> {
+  await page.getByTestId('accent-list').waitFor({ state: 'detached', timeout: 3000 });
+}
+
+function exitRequested(page: Page): Promise<boolean> {
+  return page.evaluate(`window.${EXIT_FLAG} === true`) as Promise<boolean>;
+}
+
+/** The painted colours of a switch: its track and its knob (react-native-web's two layers). */
+function switchColours(control: Locator): Promise<{ track: string; thumb: string }> {
+  // Kept free of syntax that compiles to helpers: the function runs in the page as written.
+  return control.evaluate((root) => {
+    const layers = Array.from(root.children).map(
+      (layer) => getComputedStyle(layer).backgroundColor,
+    );
+    return { track: layers[0] || 'none', thumb: layers[1] || 'none' };
+  });
+}
+
+describe('the settings page in the browser', () => {
+  it('shows the version of the app config as v<version>', async () => {
+    const { page } = app;
+    await toSettings(page);
+    const version = appConfig({ config: {} }).version as string;
+    await expect(page.getByTestId('app-version').innerText()).resolves.toBe(`v${version}`);
+    await page.getByTestId('version-row').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('settings-version.png') });
+  });
+
+  it('paints the on switch in the accent and gives the off switch a track', async () => {
+    const { page } = app;
+    const darkMode = page.getByTestId('switch-darkMode');
+    // Fresh install: both switches on.
+    const on = await switchColours(darkMode);
+    expect(on.thumb).toBe(TEAL_400);
+    expect(on.track).toBe('rgba(29, 233, 182, 0.5)');
+
+    await page.getByTestId('switch-row-darkMode').click();
+    await page.waitForTimeout(300);
+    const off = await switchColours(darkMode);
+    expect(off.track).not.toBe(TRANSPARENT);
+    expect(off.thumb).not.toBe(TEAL_400);
+    await page.screenshot({ path: screenshotPath('settings-switches.png') });
+  });
+
+  it('makes no orientation request a browser can only refuse', async () => {
+    const { page } = app;
+    // Every appearance change rebuilds the root, which sets the bars and orientations again.
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('switch-row-darkMode').click();
+      await page.waitForTimeout(150);
+    }
+    const lines = await app.debugLines();
+    expect(lines.filter((line) => line.includes('orientation'))).toEqual([]);
+  });
+});
+
+describe('the accent sheet in the browser', () => {
+  it('labels its scrim in Thai and marks the held swatch with the rounded check', async () => {
+    const { page } = app;
+    await openSheet(page);
+    await expect(page.getByTestId('bottom-sheet-scrim').getAttribute('aria-label')).resolves.toBe(
+      'ปิด',
+    );
+    const check = page.getByTestId('swatch-Teal-400').getByTestId('accent-check');
+    await expect(check.count()).resolves.toBe(1);
+    await page.getByTestId('accent-row-Teal').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    await page
+      .getByTestId('accent-row-Teal')
+      .screenshot({ path: screenshotPath('accent-check.png') });
+  });
+
+  it('closes on Escape without running the main screen back rule', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    await sheetGone(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('toast-box').count()).toBe(0);
+    expect(await exitRequested(page)).toBe(false);
+    await page.screenshot({ path: screenshotPath('escape-closed-sheet.png') });
+
+    // With the sheet gone the next Escape is the main screen's again.
+    await page.keyboard.press('Escape');
+    await expect(toastText(page)).resolves.toBe('กดกลับอีกครั้งเพื่อออก');
+    expect(await exitRequested(page)).toBe(false);
+    // Past the toast's window, so the next test's presses start afresh.
+    await page.waitForTimeout(2300);
+  });
+
+  it('follows a drag down, closes when released past half its height and changes nothing', async () => {
+    const { page } = app;
+    const before = await page.getByTestId('accent-row').innerText();
+    await openSheet(page);
+    const surface = page.getByTestId('bottom-sheet-surface');
+    const box = await surface.boundingBox();
+    if (box === null) throw new Error('the sheet has no box');
+    // From the sheet's top edge, above the list.
+    const x = box.x + box.width / 2;
+    const y = box.y + 6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Slowly (about 400 px a second), so that the release is no fling.
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(x, y + step * 12);
+      await page.waitForTimeout(30);
+    }
+    const dragged = await surface.boundingBox();
+    expect((dragged?.y ?? 0) - box.y).toBeGreaterThan(100);
+    await page.screenshot({ path: screenshotPath('accent-sheet-dragged.png') });
+
+    // A short drag settles back.
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect((await surface.boundingBox())?.y).toBeCloseTo(box.y, 0);
+
+    // A long one closes it, sliding out first.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(x, y + (step * box.height * 0.7) / 12);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(60);
+    await page.screenshot({ path: screenshotPath('accent-sheet-closing.png') });
+    await sheetGone(page);
+    await expect(page.getByTestId('accent-row').innerText()).resolves.toBe(before);
+    expect(await page.getByTestId('toast-box').count()).toBe(0);
+  });
+});
+
+describe('the search field in the browser', () => {
+  it('shows no outline when clicked, and the focus ring when reached with Tab', async () => {
+    // An app of its own (its own storage), whatever the sheet tests left behind.
+    const own = await openApp(browser, { colorScheme: 'light' });
+    const { page } = own;
+    const field = page.getByTestId('search-field');
+    await field.waitFor({ state: 'visible' });
+    const outline = () => field.evaluate((element) => getComputedStyle(element).outlineStyle);
+
+    await field.click();
+    await expect(outline()).resolves.toBe('none');
+    await page.keyboard.type('123');
+    await expect(outline()).resolves.toBe('none');
+    await page.screenshot({ path: screenshotPath('search-field-clicked.png') });
+
+    // Away with Tab and back with Shift+Tab: focus came by keyboard.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(
+      true,
+    );
+    await expect(outline()).resolves.not.toBe('none');
+    await own.context.close();
+  });
+});
+
+describe('a second tab', () => {
+  it('says in Thai that the app is open in another tab', async () => {
+    const second = await app.context.newPage();
+    try {
+      await second.goto(previewInfo().appUrl);
+      const notice = second.getByTestId('startup-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15_000 });
+      await expect(notice.innerText()).resolves.toContain('แอปเปิดอยู่ในแท็บอื่น');
+      await expect(notice.getAttribute('role')).resolves.toBe('alert');
+      await second.screenshot({ path: screenshotPath('second-tab.png') });
+    } finally {
+      await second.close();
+    }
+  });
+});
