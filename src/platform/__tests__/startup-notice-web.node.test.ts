@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseSettings } from '@/config/settings';
+import { debugLog } from '@/startup/debug-log';
 import { runStartup } from '@/startup/run-startup';
 import { storeOpener } from '@/startup/store-opener';
 import { createNodeFileLayer } from '@/store/node-file-layer';
@@ -37,7 +38,7 @@ function webStartup(previewMode: boolean) {
     startService: async () => undefined,
   });
   services.initStore = async () => {
-    const store = new Store(files, home);
+    const store = new Store(files, home, { log: debugLog });
     await store.init();
     return storeOpener(store, files);
   };
@@ -54,7 +55,7 @@ async function startupError(previewMode: boolean): Promise<unknown> {
 describe('the notice of a start-up that ended in a browser', () => {
   it('tells a tab that another tab holds the boxes, and stays silent once it is free', async () => {
     const files = createNodeFileLayer();
-    const other = new Store(files, home);
+    const other = new Store(files, home, { log: debugLog });
     await other.init();
     await other.openBox('settings');
 
