@@ -125,9 +125,11 @@ export const forms = {
   adUnitId: matching(/^ca-app-pub-[0-9]{16}\/[0-9]{10}$/, 'ca-app-pub-<16 digits>/<10 digits>'),
   adAppId: matching(/^ca-app-pub-[0-9]{16}~[0-9]{10}$/, 'ca-app-pub-<16 digits>~<10 digits>'),
   placementId: matching(/^[0-9]{15}_[0-9]{16}$/, '<15 digits>_<16 digits>'),
-  uuid: matching(
-    /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/,
-    'a UUID, 8-4-4-4-12 hexadecimal digits',
+  // The Audience Network SDK prints the device's hash in its debug log: hexadecimal digits, with
+  // hyphens on some SDK versions. Nothing else is a device it could ever match.
+  deviceHash: matching(
+    /^[0-9A-Fa-f][0-9A-Fa-f-]{6,62}[0-9A-Fa-f]$/,
+    'the device hash the Audience Network SDK prints in its debug log (hexadecimal digits and hyphens), or empty',
   ),
 } as const;
 
@@ -186,7 +188,8 @@ export const variables = {
   ADMOB_ANDROID_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~3347511713'),
   ADMOB_IOS_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~1458002511'),
   FAN_PLACEMENT_ID: required(forms.placementId, '000000000000000_0000000000000000'),
-  FAN_TEST_DEVICE_ID: required(forms.uuid, '00000000-0000-0000-0000-000000000000'),
+  // Optional: only development devices are registered; a release build leaves it empty.
+  FAN_TEST_DEVICE_ID: { form: forms.deviceHash, placeholder: '', requiredInProduction: false },
   APP_BUNDLE_ID: required(forms.appBundleId, 'com.example.fraudcheck'),
 } satisfies Record<string, Variable>;
 

@@ -95,7 +95,7 @@ const checkedFields: [
   [(s) => s.ads.androidBannerUnitId, 'ADMOB_ANDROID_BANNER_UNIT_ID', forms.adUnitId],
   [(s) => s.ads.androidRewardedUnitId, 'ADMOB_ANDROID_REWARDED_UNIT_ID', forms.adUnitId],
   [(s) => s.ads.audienceNetworkPlacementId, 'FAN_PLACEMENT_ID', forms.placementId],
-  [(s) => s.ads.audienceNetworkTestDeviceId, 'FAN_TEST_DEVICE_ID', forms.uuid],
+  [(s) => s.ads.audienceNetworkTestDeviceId, 'FAN_TEST_DEVICE_ID', forms.deviceHash, true],
 ];
 
 /**

@@ -43,8 +43,9 @@ describe('nativeAd', () => {
     render(<Page build={0} />);
     expect(nativeView().props).toMatchObject({
       placementId: '000000000000000_0000000000000000',
-      // The view may request before the page's start has registered the test device.
-      testDeviceId: '00000000-0000-0000-0000-000000000000',
+      // The view may request before the page's start has registered the test device; without a
+      // configured device hash nothing is registered.
+      testDeviceId: '',
       adBackgroundColor: '#2196F3',
       titleColor: '#FFFFFF',
       descriptionColor: '#FFFFFF',

@@ -64,7 +64,7 @@ describe('page start', () => {
   it('starts Audience Network, then requests a banner and a rewarded ad with default requests', () => {
     const page = render(<StandInPage />);
     expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
-    expect(audienceNetwork().start).toHaveBeenCalledWith('00000000-0000-0000-0000-000000000000');
+    expect(audienceNetwork().start).toHaveBeenCalledWith('');
     const [banner] = bannerViews(page);
     expect(banner?.props.unitId).toBe(IOS_BANNER_AD_UNIT_ID);
     expect(banner?.props.sizeConfig.sizes).toEqual(['BANNER']);

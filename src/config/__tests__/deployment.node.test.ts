@@ -73,6 +73,17 @@ describe('readDeployment', () => {
   });
 
   it.each([
+    [
+      'FAN_TEST_DEVICE_ID',
+      ' b602d594afd2b0b327e07a06f36ca6a7e42546d0 ',
+      'b602d594afd2b0b327e07a06f36ca6a7e42546d0',
+    ],
+    [
+      'FAN_TEST_DEVICE_ID',
+      '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
+      '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
+    ],
+    ['FAN_TEST_DEVICE_ID', '', ''],
     ['CHECK_SITE_HOST', 'Check.Example.COM', 'check.example.com'],
     ['BACKUP_SITE_HOST', ' backup.example.com ', 'backup.example.com'],
     ['BLOCKED_NAVIGATION_PREFIX', 'HTTPS://WWW.YOUTUBE.COM:443/', 'https://www.youtube.com/'],
@@ -84,6 +95,7 @@ describe('readDeployment', () => {
   ])('stores %s=%p as %p', (name, value, stored) => {
     const { settings } = readDeployment({ [name]: value });
     const read = {
+      FAN_TEST_DEVICE_ID: settings.ads.audienceNetworkTestDeviceId,
       CHECK_SITE_HOST: settings.checkSiteHost,
       BACKUP_SITE_HOST: settings.backupSiteHost,
     };
@@ -131,7 +143,8 @@ describe('readDeployment', () => {
     ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-1234567890123456/1234567890'],
     ['ADMOB_IOS_APP_ID', 'ca-app-pub-1234567890123456~12345'],
     ['FAN_PLACEMENT_ID', '1234567890123456'],
-    ['FAN_TEST_DEVICE_ID', 'not-a-uuid'],
+    ['FAN_TEST_DEVICE_ID', 'not-a-hash'],
+    ['FAN_TEST_DEVICE_ID', 'AdSettings.addTestDevice("b602d594")'],
     ['APP_PREVIEW_MODE', 'true'],
     ['APP_ENV', 'prod'],
   ])('refuses %s=%p with a message naming it and the expected form', (name, value) => {
@@ -145,7 +158,7 @@ describe('readDeployment', () => {
     Object.assign(process.env, { CHECK_SITE_HOST: 'evil.example/#', FAN_TEST_DEVICE_ID: 'x' });
     try {
       expect(() => buildConfig({ config: {} })).toThrow(
-        /CHECK_SITE_HOST="evil.example\/#" is not a bare host name[^]*FAN_TEST_DEVICE_ID="x" is not a UUID/,
+        /CHECK_SITE_HOST="evil.example\/#" is not a bare host name[^]*FAN_TEST_DEVICE_ID="x" is not the device hash/,
       );
     } finally {
       process.env = saved;
@@ -181,7 +194,7 @@ describe('readDeployment', () => {
       expect(problemsOf({ APP_ENV: 'production' })).toEqual([
         `A production build (APP_ENV=production) needs every deployment value; missing: ${required.join(', ')}`,
       ]);
-      expect(required).toHaveLength(18);
+      expect(required).toHaveLength(17);
     });
 
     it.each(required)('takes %s at its placeholder value for missing', (name) => {
@@ -219,7 +232,7 @@ describe('parseSettings', () => {
     raw.checkSiteHost = 'check.real.th@evil.example';
     raw.ads.audienceNetworkTestDeviceId = '0';
     expect(() => parseSettings(raw)).toThrow(
-      /CHECK_SITE_HOST "check.real.th@evil.example" is not a bare host name.*; FAN_TEST_DEVICE_ID "0" is not a UUID/,
+      /CHECK_SITE_HOST "check.real.th@evil.example" is not a bare host name.*; FAN_TEST_DEVICE_ID "0" is not the device hash/,
     );
   });
 

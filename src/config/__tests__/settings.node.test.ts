@@ -10,7 +10,8 @@ describe('parseSettings', () => {
     expect(settings.blockedPrefix).toBe('https://www.youtube.com/');
     expect(settings.firebaseIos.iosBundleId).toBe('com.example.fraudcheck');
     expect(settings.ads.audienceNetworkPlacementId).toMatch(/^\d{15}_\d{16}$/);
-    expect(settings.ads.audienceNetworkTestDeviceId).toHaveLength(36);
+    // No test device unless one is configured.
+    expect(settings.ads.audienceNetworkTestDeviceId).toBe('');
   });
 
   it('takes values from the environment', () => {
