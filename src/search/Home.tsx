@@ -353,6 +353,10 @@ function stylesFor(theme: AppThemeData) {
       fontWeight: '700',
       borderWidth: 0,
       paddingVertical: 8,
+      // 60 % of the screen fits beside the button on every phone; on a screen too narrow for
+      // both (the preview at a high zoom) the field gives way, so the button stays in the row.
+      flexShrink: 1,
+      minWidth: 0,
     },
     fieldEmpty: { fontSize: 16, fontWeight: '400' },
     searchButton: {

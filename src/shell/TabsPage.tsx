@@ -218,7 +218,7 @@ export function TabsPage() {
           </Animated.View>
         </View>
       </GestureDetector>
-      <SafeAreaView edges={['left', 'right', 'bottom']}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.barArea}>
         <BottomNavBar
           items={barItems}
           selectedIndex={_selectedIndex}
@@ -235,6 +235,10 @@ export function TabsPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A bar wider than a very narrow screen (or the preview at a high browser zoom) is cut at the
+  // screen's edge, as the phone's window cuts it, instead of widening the browser page; focus
+  // moving to a cut item then scrolls the bar alone, never the pages.
+  barArea: { overflow: 'hidden' },
   viewport: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   slot: { position: 'absolute', top: 0, bottom: 0 },

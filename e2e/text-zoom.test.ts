@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, screenshotPath, VIEWPORT } from './helpers/browser';
+import { previewInfo } from './helpers/preview-info';
+import { textFaults, type TextFault } from './helpers/text-fit';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * The phone's window at a browser zoom: the same device pixels, each CSS pixel `zoom` of them,
+ * so the page has 1/zoom of the width to lay out in and every text is drawn `zoom` times larger.
+ */
+async function openZoomed(zoom: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: VIEWPORT.width / zoom, height: VIEWPORT.height / zoom },
+    deviceScaleFactor: zoom,
+    ignoreHTTPSErrors: true,
+    colorScheme: 'light',
+    locale: 'th-TH',
+  });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  await page.goto(previewInfo().appUrl);
+  await page.getByText('เช็คบัญชีโกง').first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(800);
+  return page;
+}
+
+/**
+ * Where a fixed size cannot hold text twice as large (README, "Accessibility"): the bar's items
+ * keep their 45 of padding a side, the settings header its eighth of the screen height for a
+ * 50-high word, and the ad slots their networks' sizes (the preview's stand-in labels).
+ */
+const FIXED_SIZES = [
+  'bar-item-',
+  'bar-pill-',
+  'bar-label-',
+  'settings-header',
+  'banner-ad-box',
+  'native-ad-view',
+];
+
+function outsideFixedSizes(faults: readonly TextFault[]): TextFault[] {
+  return faults.filter(
+    (fault) =>
+      !FIXED_SIZES.some((where) => fault.where.startsWith(where)) &&
+      // The pinned settings header is opaque: rows scrolled up pass beneath it, out of sight.
+      fault.otherWhere !== 'settings-header',
+  );
+}
+
+function describeFaults(faults: readonly TextFault[]): string[] {
+  return faults.map(
+    (fault) =>
+      `${fault.kind}: "${fault.text}" in ${fault.where}${fault.other ? ` and "${fault.other}"` : ''}`,
+  );
+}
+
+async function settingsPage(page: Page): Promise<void> {
+  // A tap where the item shows: a locator click would first scroll the cut bar to bring the
+  // whole item into view.
+  const item = await page.getByTestId('bar-item-Settings').boundingBox();
+  if (item === null) throw new Error('no Settings item');
+  const right = Math.min(item.x + item.width, page.viewportSize()!.width);
+  await page.mouse.click((item.x + right) / 2, item.y + item.height / 2);
+  await page.getByTestId('accent-row').waitFor({ state: 'visible' });
+  await page.waitForTimeout(800);
+}
+
+describe('text at 200 %', () => {
+  it('fits at 100 %: the check finds nothing on a page that is laid out as designed', async () => {
+    const page = await openZoomed(1);
+    expect(describeFaults(await textFaults(page))).toEqual([]);
+    await settingsPage(page);
+    expect(describeFaults(await textFaults(page))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('cuts off or overlaps no text on the search and settings pages at 200 %', async () => {
+    const page = await openZoomed(2);
+    const faults: TextFault[] = [];
+    // The page scrolls: each stretch of it is checked as it comes into view.
+    for (const [name, scroller, prepare] of [
+      ['search', 'search-page', async () => undefined],
+      ['settings', 'settings-scroll', () => settingsPage(page)],
+    ] as const) {
+      await prepare();
+      for (let shot = 0; shot < 6; shot++) {
+        faults.push(...(await textFaults(page)));
+        await page.screenshot({ path: screenshotPath(`${name}-zoom-200-${shot}.png`) });
+        const moved = (await page.evaluate(`(() => {
+          const e = document.querySelector('[data-testid="${scroller}"]');
+          const before = e.scrollTop;
+          e.scrollTop += e.clientHeight * 0.8;
+          return e.scrollTop !== before;
+        })()`)) as boolean;
+        if (!moved) break;
+        await page.waitForTimeout(300);
+      }
+    }
+    expect(describeFaults(outsideFixedSizes(faults))).toEqual([]);
+    await page.context().close();
+  });
+});
