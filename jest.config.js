@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/src/**/__tests__/**/*.node.test.ts',
         '<rootDir>/tools/**/__tests__/**/*.test.ts',
         '<rootDir>/preview/**/__tests__/**/*.test.ts',
+        '<rootDir>/bench/**/__tests__/**/*.test.ts',
       ],
       moduleNameMapper: alias,
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { configFile: './babel.config.js' }] },

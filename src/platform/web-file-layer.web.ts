@@ -33,57 +33,70 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-async function root(): Promise<FileSystemDirectoryHandle> {
+function root(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-    throw new WebFileError("This browser has no origin-private file system for the app's boxes");
+    return Promise.reject(
+      new WebFileError("This browser has no origin-private file system for the app's boxes"),
+    );
   }
   return navigator.storage.getDirectory();
 }
 
-async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let current = await root();
-  for (const part of parts) current = await current.getDirectoryHandle(part, { create });
-  return current;
+/**
+ * Directory handles by path, kept for the page's life: opening a box makes about a hundred file
+ * calls one after another, and walking from the root for each one costs more than the calls.
+ * Only directories are kept, never files, and a handle that has gone stale (its directory was
+ * removed, say by clearing the site's data) is dropped and the path walked again.
+ */
+class DirectoryCache {
+  private readonly handles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  get(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const kept = this.handles.get(parts.join('/'));
+    if (!kept) return this.lookUp(parts, create);
+    // A lookup without `create` may still be under way and fail: creating then goes ahead.
+    return create ? kept.catch(() => this.lookUp(parts, true)) : kept;
+  }
+
+  private lookUp(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = parts.join('/');
+    const found =
+      parts.length === 0
+        ? root()
+        : this.get(parts.slice(0, -1), create).then((dir) =>
+            dir.getDirectoryHandle(parts[parts.length - 1]!, { create }),
+          );
+    // Only a directory that was found stays: a later call may create what is missing now.
+    this.handles.set(key, found);
+    found.catch(() => {
+      if (this.handles.get(key) === found) this.handles.delete(key);
+    });
+    return found;
+  }
+
+  /** Runs `action` on the directory; on a stale kept handle, walks the path afresh once. */
+  async with<T>(
+    parts: readonly string[],
+    create: boolean,
+    action: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    const wasKept = this.handles.has(parts.join('/'));
+    try {
+      return await action(await this.get(parts, create));
+    } catch (error) {
+      if (!wasKept || !isNotFound(error)) throw error;
+      this.handles.clear();
+      return action(await this.get(parts, create));
+    }
+  }
 }
 
-/** The parent directory's handle and the file's own name. */
-async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+/** The parent directory's path parts and the file's own name. */
+function splitPath(path: string): { parts: string[]; name: string } {
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) throw new WebFileError(`Path ${path} names no file`);
-  try {
-    return { dir: await directory(parts, false), name };
-  } catch (error) {
-    if (isNotFound(error)) throw new WebFileError(`No directory for ${path}`);
-    throw error;
-  }
-}
-
-async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
-  const { dir, name } = await parentOf(path);
-  try {
-    return await dir.getFileHandle(name, { create });
-  } catch (error) {
-    if (isNotFound(error)) throw new WebFileError(`No such file: ${path}`);
-    throw error;
-  }
-}
-
-async function writeWith(
-  path: string,
-  change: (stream: FileSystemWritableFileStream, size: number) => Promise<void>,
-): Promise<void> {
-  const handle = await fileHandle(path);
-  const size = (await handle.getFile()).size;
-  // Changes reach the file only when the stream closes, so a failure leaves it as it was.
-  const stream = await handle.createWritable({ keepExistingData: true });
-  try {
-    await change(stream, size);
-    await stream.close();
-  } catch (error) {
-    await stream.abort().catch(() => undefined);
-    throw error;
-  }
+  return { parts, name };
 }
 
 function delay(ms: number): Promise<void> {
@@ -128,6 +141,46 @@ function lockPathOf(path: string): string | null {
 export function createWebFileLayer(): FileLayer {
   /** Names of the locks this page holds. */
   const heldHere = new Set<string>();
+  const dirs = new DirectoryCache();
+
+  /** Runs `action` on the directory that holds `path`; a missing file or directory is a WebFileError. */
+  const inParent = async <T>(
+    path: string,
+    action: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>,
+  ): Promise<T> => {
+    const { parts, name } = splitPath(path);
+    try {
+      return await dirs.with(parts, false, (dir) => action(dir, name));
+    } catch (error) {
+      if (isNotFound(error)) throw new WebFileError(`No such file: ${path}`);
+      throw error;
+    }
+  };
+
+  const fileHandle = (path: string, create = false): Promise<FileSystemFileHandle> =>
+    inParent(path, (dir, name) => dir.getFileHandle(name, { create }));
+
+  const readBytes = async (path: string): Promise<Uint8Array<ArrayBuffer>> => {
+    const file = await (await fileHandle(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  };
+
+  const writeWith = async (
+    path: string,
+    change: (stream: FileSystemWritableFileStream, size: number) => Promise<void>,
+  ): Promise<void> => {
+    const handle = await fileHandle(path);
+    const size = (await handle.getFile()).size;
+    // Changes reach the file only when the stream closes, so a failure leaves it as it was.
+    const stream = await handle.createWritable({ keepExistingData: true });
+    try {
+      await change(stream, size);
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
+    }
+  };
 
   /** Whether another page (another tab of the app) holds the lock. */
   const heldElsewhere = async (name: string): Promise<boolean> => {
@@ -139,10 +192,7 @@ export function createWebFileLayer(): FileLayer {
   return {
     join: (dir, name) => `${dir.replace(/\/+$/, '')}/${name}`,
 
-    readFile: async (path) => {
-      const file = await (await fileHandle(path)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    },
+    readFile: readBytes,
 
     create: async (path) => {
       const handle = await fileHandle(path, true);
@@ -163,18 +213,14 @@ export function createWebFileLayer(): FileLayer {
       }),
 
     rename: async (from, to) => {
-      const bytes = await (async () => {
-        const file = await (await fileHandle(from)).getFile();
-        return new Uint8Array(await file.arrayBuffer());
-      })();
+      const bytes = await readBytes(from);
       // Written whole under the new name before the old one goes: an interrupted rename leaves
       // both files, never neither, and the store's recovery looks for exactly that.
       const target = await fileHandle(to, true);
       const stream = await target.createWritable({ keepExistingData: false });
       await stream.write(bytes);
       await stream.close();
-      const { dir, name } = await parentOf(from);
-      await dir.removeEntry(name);
+      await inParent(from, (dir, name) => dir.removeEntry(name));
     },
 
     delete: async (path) => {
@@ -184,13 +230,7 @@ export function createWebFileLayer(): FileLayer {
       if (lockPath !== null && (await heldElsewhere(lockName(lockPath)))) {
         throw new LockHeldError(lockPath);
       }
-      const { dir, name } = await parentOf(path);
-      try {
-        await dir.removeEntry(name);
-      } catch (error) {
-        if (isNotFound(error)) throw new WebFileError(`No such file: ${path}`);
-        throw error;
-      }
+      await inParent(path, (dir, name) => dir.removeEntry(name));
     },
 
     exists: async (path) => {
@@ -210,7 +250,7 @@ export function createWebFileLayer(): FileLayer {
     closeFile: async () => undefined,
 
     createDirectory: async (path) => {
-      await directory(segments(path), true);
+      await dirs.get(segments(path), true);
     },
 
     lock: async (path) => {

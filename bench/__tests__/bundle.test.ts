@@ -1,0 +1,54 @@
+import { fontsOf, runtimeImports } from '../bundle';
+
+describe('the dependencies a bundled file imports', () => {
+  it('keeps run-time imports and leaves out type-only ones and the app’s own modules', () => {
+    const text = [
+      "import type { FirebaseOptions } from 'firebase/app';",
+      "import { type Theme } from '@react-navigation/native';",
+      "import { type ComponentProps, useEffect } from 'react';",
+      "import Ionicons from '@expo/vector-icons/Ionicons';",
+      "import * as SplashScreen from 'expo-splash-screen';",
+      "import 'react-native-gesture-handler';",
+      "export { doc } from 'firebase/firestore/lite';",
+      "export type { Box } from 'expo-file-system';",
+      "const fsExt = require('expo-crypto');",
+      "const later = () => import('expo-application');",
+      "import { main } from '@/startup/main';",
+      "import { x } from './x';",
+    ].join('\n');
+    expect(runtimeImports('file.tsx', text).sort()).toEqual([
+      '@expo/vector-icons/Ionicons',
+      'expo-application',
+      'expo-crypto',
+      'expo-splash-screen',
+      'firebase/firestore/lite',
+      'react',
+      'react-native-gesture-handler',
+    ]);
+  });
+});
+
+describe('fonts in an export', () => {
+  const assetMap = {
+    a: { name: 'Ionicons', type: 'ttf', files: ['/nowhere/Ionicons.ttf'] },
+    b: { name: 'Zocial', type: 'ttf', files: ['/nowhere/Zocial.ttf'] },
+    c: { name: 'Sarabun_400Regular', type: 'ttf', files: ['/nowhere/Sarabun_400Regular.ttf'] },
+    d: { name: 'sentrova', type: 'png', files: ['/nowhere/sentrova.png'] },
+  };
+
+  it('marks a font used only where the app’s own code names it', () => {
+    const own = [
+      "import Ionicons from '@expo/vector-icons/Ionicons';",
+      "import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';",
+    ];
+    expect(fontsOf(assetMap, own).map((font) => [font.name, font.used])).toEqual([
+      ['Ionicons', true],
+      ['Sarabun_400Regular', true],
+      ['Zocial', false],
+    ]);
+  });
+
+  it('does not take a longer name for the font', () => {
+    expect(fontsOf(assetMap, ["import X from 'x/IoniconsOutline';"])[0]?.used).toBe(false);
+  });
+});

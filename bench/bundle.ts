@@ -1,0 +1,504 @@
+/**
+ * What the app costs to ship and to start, beside a blank app that imports the same
+ * dependencies (the same module specifiers the app's bundled files import, generated into a
+ * temporary project) and shows one text field:
+ *
+ *   JS        the Android export's Hermes bytecode, app against blank       target: ≤ 1.05x
+ *   fonts     every font file in the app's Android export, each one named by the app's own
+ *             bundled code (an icon set imported by path, a font face by name)  target: no unused
+ *   start     the web export in headless Chromium, a fresh profile per run, app and blank
+ *             alternating, median of 7: first contentful paint, and the search field visible
+ *             and holding a typed character; also with the CPU throttled 4x   target: ≤ 1.3x
+ *
+ *   npm run bench:bundle [-- --runs N]
+ *
+ * Exits 0 when every target holds. Everything runs offline on what is installed.
+ */
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import ts from 'typescript';
+
+import { findChromium } from '../e2e/helpers/browser';
+import { previewCertificate } from '../preview/cert';
+import { startPreviewServers, type PreviewServers } from '../preview/server';
+
+const REPO = path.resolve(__dirname, '..');
+const TARGET_JS_RATIO = 1.05;
+const TARGET_START_RATIO = 1.3;
+const SEARCH_PLACEHOLDER = ' ค้นหา';
+const VIEWPORT = { width: 400, height: 860 };
+
+type Platform = 'android' | 'web';
+
+// ---------------------------------------------------------------------------------------------
+// Exports
+
+/** Runs `expo export` for one platform of `projectRoot`; rejects with the end of its output. */
+function expoExport(
+  projectRoot: string,
+  platform: Platform,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  const args = [
+    path.join(REPO, 'node_modules', 'expo', 'bin', 'cli'),
+    'export',
+    '--platform',
+    platform,
+    '--source-maps',
+    '--dump-assetmap',
+    '--clear',
+    '--output-dir',
+    outDir,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...env,
+        EXPO_NO_DOTENV: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(`expo export --platform ${platform} in ${projectRoot} failed:\n${output}`),
+          ),
+    );
+  });
+}
+
+function jsFiles(outDir: string, platform: Platform): string[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const ext = platform === 'android' ? '.hbc' : '.js';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(ext))
+    .map((name) => path.join(dir, name));
+}
+
+function jsBytes(outDir: string, platform: Platform): number {
+  return jsFiles(outDir, platform).reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/** The project's own files in the bundle (not in node_modules), from its source maps. */
+function bundledOwnFiles(outDir: string, platform: Platform, projectRoot: string): string[] {
+  const files = new Set<string>();
+  for (const js of jsFiles(outDir, platform)) {
+    const map = JSON.parse(readFileSync(`${js}.map`, 'utf8')) as { sources: string[] };
+    for (const source of map.sources) {
+      if (!source.startsWith('/') || source.includes('node_modules')) continue;
+      const file = path.join(projectRoot, source);
+      if (existsSync(file)) files.add(file);
+    }
+  }
+  return [...files].sort();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dependencies the app imports
+
+const isBare = (specifier: string) =>
+  !specifier.startsWith('.') && !specifier.startsWith('/') && !specifier.startsWith('@/');
+
+/** The bare module specifiers a file imports at run time (type-only imports left out). */
+export function runtimeImports(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      const onlyTypes =
+        clause !== undefined &&
+        (clause.isTypeOnly ||
+          (clause.name === undefined &&
+            bindings !== undefined &&
+            ts.isNamedImports(bindings) &&
+            bindings.elements.length > 0 &&
+            bindings.elements.every((element) => element.isTypeOnly)));
+      if (!onlyTypes) found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      !node.isTypeOnly &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0]!)
+    ) {
+      found.push((node.arguments[0] as ts.StringLiteral).text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...new Set(found.filter(isBare))];
+}
+
+function dependencySpecifiers(files: readonly string[]): string[] {
+  const all = new Set<string>();
+  for (const file of files) {
+    if (!/\.[cm]?[jt]sx?$/.test(file)) continue;
+    for (const specifier of runtimeImports(file, readFileSync(file, 'utf8'))) all.add(specifier);
+  }
+  return [...all].sort();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The blank app
+
+/** An entry that imports every dependency for its effects and shows one search field. */
+export function blankEntry(specifiers: readonly string[]): string {
+  return [
+    ...specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`),
+    "import { registerRootComponent } from 'expo';",
+    "import { createElement } from 'react';",
+    "import { TextInput, View } from 'react-native';",
+    '',
+    'function Blank() {',
+    '  return createElement(',
+    '    View,',
+    "    { style: { flex: 1, justifyContent: 'center', padding: 24 } },",
+    '    createElement(TextInput, {',
+    `      placeholder: ${JSON.stringify(SEARCH_PLACEHOLDER)},`,
+    '      style: { height: 48, borderWidth: 1, borderRadius: 24, paddingHorizontal: 16 },',
+    '    }),',
+    '  );',
+    '}',
+    '',
+    'registerRootComponent(Blank);',
+    '',
+  ].join('\n');
+}
+
+/** A project beside nothing: its own entry, the repository's packages, Metro and Babel set-up. */
+function makeBlankProject(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const pkg = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      main: 'index.js',
+      private: true,
+      dependencies: pkg.dependencies,
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', userInterfaceStyle: 'automatic' } }),
+  );
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    `module.exports = require(${JSON.stringify(path.join(REPO, 'babel.config.js'))});\n`,
+  );
+  // The app's resolver too: on the web both get the same browser stand-ins for native libraries.
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      `const app = require(${JSON.stringify(path.join(REPO, 'metro.config.js'))});`,
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(REPO)}];`,
+      'config.resolver.resolveRequest = app.resolver.resolveRequest;',
+      'config.cacheStores = app.cacheStores;',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fonts
+
+export interface FontAsset {
+  name: string;
+  file: string;
+  bytes: number;
+  used: boolean;
+}
+
+/**
+ * The font files in an export, each marked used when one of the app's bundled files names it:
+ * an icon set imported by its own path names its font, a font face is named where it is loaded.
+ */
+export function fontsOf(
+  assetMap: Record<string, { name: string; type: string; files: string[] }>,
+  ownTexts: readonly string[],
+): FontAsset[] {
+  return Object.values(assetMap)
+    .filter((asset) => /^(ttf|otf|woff2?)$/i.test(asset.type))
+    .map((asset) => {
+      const file = asset.files[0] ?? `${asset.name}.${asset.type}`;
+      const named = new RegExp(`\\b${asset.name.replace(/[^\w]/g, '\\$&')}\\b`);
+      return {
+        name: asset.name,
+        file: path.relative(REPO, file),
+        bytes: existsSync(file) ? statSync(file).size : 0,
+        used: ownTexts.some((text) => named.test(text)),
+      };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web cold start
+
+interface StartTimes {
+  firstPaint: number;
+  fieldReady: number;
+}
+
+/**
+ * One cold start in a fresh profile: the time of the first contentful paint, and of the first
+ * frame in which the search field is visible and holds the character typed into it as soon as
+ * it showed. Both in ms from the start of navigation.
+ */
+async function coldStart(url: string, throttle: number): Promise<StartTimes> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    ignoreHTTPSErrors: true,
+    locale: 'th-TH',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (throttle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    const field = `input[placeholder="${SEARCH_PLACEHOLDER}"]`;
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .locator(field)
+      .waitFor({ state: 'visible', timeout: 60_000 })
+      .catch((error: unknown) => {
+        throw new Error(
+          `${url}: the search field never showed (${String(error)})\n${problems.join('\n')}`,
+        );
+      });
+    await page.locator(field).pressSequentially('1');
+    const fieldReady = await page.waitForFunction(
+      (selector) => {
+        const input = document.querySelector<HTMLInputElement>(selector);
+        return input !== null && input.value === '1' ? performance.now() : null;
+      },
+      field,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { firstPaint, fieldReady: (await fieldReady.jsonValue()) as number };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function compareStarts(
+  appUrl: string,
+  blankUrl: string,
+  runs: number,
+  throttle: number,
+): Promise<{ app: StartTimes; blank: StartTimes }> {
+  const app: StartTimes[] = [];
+  const blank: StartTimes[] = [];
+  // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
+  await coldStart(appUrl, throttle);
+  await coldStart(blankUrl, throttle);
+  for (let i = 0; i < runs; i += 1) {
+    // Alternating, and each pair in the other order the next time, so drift hits both alike.
+    if (i % 2 === 0) {
+      app.push(await coldStart(appUrl, throttle));
+      blank.push(await coldStart(blankUrl, throttle));
+    } else {
+      blank.push(await coldStart(blankUrl, throttle));
+      app.push(await coldStart(appUrl, throttle));
+    }
+  }
+  const summary = (times: StartTimes[]): StartTimes => ({
+    firstPaint: median(times.map((t) => t.firstPaint)),
+    fieldReady: median(times.map((t) => t.fieldReady)),
+  });
+  return { app: summary(app), blank: summary(blank) };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => a / b;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+async function main(): Promise<number> {
+  const runsFlag = process.argv.indexOf('--runs');
+  const runs = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 7;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
+  const blankDir = path.join(work, 'blank');
+  const out = (name: string) => path.join(work, name);
+  // The web build runs in preview mode, or its start-up ends at once; its own Metro cache.
+  const webEnv = {
+    APP_ENV: 'preview',
+    APP_PREVIEW_MODE: '1',
+    APP_PREVIEW_METRO_CACHE: path.join(work, 'metro-cache'),
+    // A preview build writes only to an emulator; a cold start writes nothing, so none runs.
+    FIRESTORE_EMULATOR_HOST_APP: '127.0.0.1:9',
+  };
+  let servers: PreviewServers[] = [];
+  try {
+    console.log('Exporting the app for Android and the web…');
+    await expoExport(REPO, 'android', out('app-android'));
+    await expoExport(REPO, 'web', out('app-web'), webEnv);
+
+    makeBlankProject(blankDir);
+    const ownAndroid = bundledOwnFiles(out('app-android'), 'android', REPO);
+    const ownWeb = bundledOwnFiles(out('app-web'), 'web', REPO);
+    const androidSpecifiers = dependencySpecifiers(ownAndroid);
+    console.log(`Exporting the blank app (${androidSpecifiers.length} dependency imports)…`);
+    writeFileSync(path.join(blankDir, 'index.js'), blankEntry(androidSpecifiers));
+    await expoExport(blankDir, 'android', out('blank-android'));
+    writeFileSync(path.join(blankDir, 'index.js'), blankEntry(dependencySpecifiers(ownWeb)));
+    await expoExport(blankDir, 'web', out('blank-web'), webEnv);
+
+    const appJs = jsBytes(out('app-android'), 'android');
+    const blankJs = jsBytes(out('blank-android'), 'android');
+    const jsRatio = ratio(appJs, blankJs);
+    const jsOk = jsRatio <= TARGET_JS_RATIO;
+
+    const assetMap = JSON.parse(
+      readFileSync(path.join(out('app-android'), 'assetmap.json'), 'utf8'),
+    );
+    const fonts = fontsOf(
+      assetMap,
+      ownAndroid.map((file) => readFileSync(file, 'utf8')),
+    );
+    const assetsDir = path.join(out('app-android'), 'assets');
+    const assetFiles = existsSync(assetsDir) ? readdirSync(assetsDir) : [];
+    const assetBytes = assetFiles.reduce(
+      (sum, name) => sum + statSync(path.join(assetsDir, name)).size,
+      0,
+    );
+    const fontsOk = fonts.every((font) => font.used);
+
+    const tls = await previewCertificate(path.join(work, 'cert'));
+    servers = await Promise.all(
+      [out('app-web'), out('blank-web')].map((webRoot) =>
+        startPreviewServers({ webRoot, tls, blockedExample: 'https://blocked.invalid/' }),
+      ),
+    );
+    const [appUrl, blankUrl] = servers.map((s) => `https://127.0.0.1:${s.appPort}/`) as [
+      string,
+      string,
+    ];
+    console.log(`Web cold starts: ${runs} of each, alternating, fresh profile each…`);
+    const plain = await compareStarts(appUrl, blankUrl, runs, 1);
+    const throttled = await compareStarts(appUrl, blankUrl, runs, 4);
+
+    console.log('');
+    console.log('JS bundle, Android (Hermes bytecode)');
+    console.log(
+      `  app ${kb(appJs)}, blank ${kb(blankJs)}: ${jsRatio.toFixed(3)}x (target ≤ ${TARGET_JS_RATIO}x) ${verdict(jsOk)}`,
+    );
+    console.log(`Assets, Android: ${kb(assetBytes)} in ${assetFiles.length} files; fonts:`);
+    for (const font of fonts) {
+      console.log(
+        `  ${font.name.padEnd(24)} ${kb(font.bytes).padStart(10)}  ${font.used ? 'used' : 'UNUSED'}  ${font.file}`,
+      );
+    }
+    console.log(`  every font named by the app's code: ${verdict(fontsOk)}`);
+    let startOk = true;
+    for (const [label, result] of [
+      ['Web cold start, headless Chromium', plain],
+      ['Web cold start, CPU throttled 4x', throttled],
+    ] as const) {
+      const paintRatio = ratio(result.app.firstPaint, result.blank.firstPaint);
+      const fieldRatio = ratio(result.app.fieldReady, result.blank.fieldReady);
+      const ok = fieldRatio <= TARGET_START_RATIO;
+      startOk &&= ok;
+      console.log(`${label} (median of ${runs})`);
+      console.log(
+        `  first contentful paint  app ${ms(result.app.firstPaint)}, blank ${ms(result.blank.firstPaint)}: ${paintRatio.toFixed(2)}x`,
+      );
+      console.log(
+        `  search field typed in   app ${ms(result.app.fieldReady)}, blank ${ms(result.blank.fieldReady)}: ${fieldRatio.toFixed(2)}x (target ≤ ${TARGET_START_RATIO}x) ${verdict(ok)}`,
+      );
+    }
+    return jsOk && fontsOk && startOk ? 0 : 1;
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,141 @@
+/**
+ * The browser file layer over a small in-memory origin-private file system that counts the
+ * directory lookups it answers and, like the browser's, fails every call on a handle whose
+ * directory was removed.
+ */
+import { createWebFileLayer, WebFileError } from '../web-file-layer.web';
+
+const notFound = () => new DOMException('gone', 'NotFoundError');
+
+class MemoryFile {
+  bytes = new Uint8Array(0);
+
+  async getFile() {
+    const bytes = this.bytes;
+    return { size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
+  }
+
+  async createWritable({ keepExistingData }: { keepExistingData: boolean }) {
+    let draft = keepExistingData ? this.bytes.slice() : new Uint8Array(0);
+    let at = 0;
+    return {
+      seek: async (offset: number) => {
+        at = offset;
+      },
+      write: async (chunk: Uint8Array) => {
+        const next = new Uint8Array(Math.max(draft.length, at + chunk.length));
+        next.set(draft);
+        next.set(chunk, at);
+        draft = next;
+        at += chunk.length;
+      },
+      truncate: async (length: number) => {
+        draft = draft.slice(0, length);
+      },
+      close: async () => {
+        this.bytes = draft;
+      },
+      abort: async () => undefined,
+    };
+  }
+}
+
+class MemoryDirectory {
+  static lookups = 0;
+  readonly entries = new Map<string, MemoryDirectory | MemoryFile>();
+  removed = false;
+
+  private check() {
+    if (this.removed) throw notFound();
+  }
+
+  async getDirectoryHandle(name: string, { create = false } = {}) {
+    this.check();
+    MemoryDirectory.lookups += 1;
+    let entry = this.entries.get(name);
+    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryDirectory()));
+    if (!(entry instanceof MemoryDirectory)) throw notFound();
+    return entry;
+  }
+
+  async getFileHandle(name: string, { create = false } = {}) {
+    this.check();
+    let entry = this.entries.get(name);
+    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryFile()));
+    if (!(entry instanceof MemoryFile)) throw notFound();
+    return entry;
+  }
+
+  async removeEntry(name: string) {
+    this.check();
+    const entry = this.entries.get(name);
+    if (entry === undefined) throw notFound();
+    if (entry instanceof MemoryDirectory) entry.removed = true;
+    this.entries.delete(name);
+  }
+}
+
+let origin: MemoryDirectory;
+beforeEach(() => {
+  origin = new MemoryDirectory();
+  MemoryDirectory.lookups = 0;
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { storage: { getDirectory: async () => origin } },
+  });
+});
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+describe('web file layer', () => {
+  it('walks each directory once however many calls use it', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes/app');
+    await layer.create('/boxes/app/settings.box');
+    const afterSetUp = MemoryDirectory.lookups;
+    for (let i = 0; i < 20; i++) {
+      await layer.append('/boxes/app/settings.box', bytes(i));
+      expect(await layer.exists('/boxes/app/settings.box')).toBe(true);
+    }
+    expect(await layer.readFile('/boxes/app/settings.box')).toEqual(
+      Uint8Array.from({ length: 20 }, (_, i) => i),
+    );
+    expect(MemoryDirectory.lookups - afterSetUp).toBe(0);
+    expect(afterSetUp).toBe(2);
+  });
+
+  it('does not remember a directory that was missing, so creating it later works', async () => {
+    const layer = createWebFileLayer();
+    expect(await layer.exists('/boxes/app/settings.box')).toBe(false);
+    await expect(layer.readFile('/boxes/app/settings.box')).rejects.toThrow(WebFileError);
+    await layer.createDirectory('/boxes/app');
+    await layer.create('/boxes/app/settings.box');
+    expect(await layer.exists('/boxes/app/settings.box')).toBe(true);
+  });
+
+  it('walks the path again when a kept directory was removed and made anew', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    await layer.create('/boxes/settings.box');
+    await layer.append('/boxes/settings.box', bytes(1, 2));
+    // The site's data cleared under the page, and the directory made again by someone else.
+    await origin.removeEntry('boxes');
+    const fresh = await origin.getDirectoryHandle('boxes', { create: true });
+    await fresh.getFileHandle('settings.box', { create: true });
+
+    expect(await layer.readFile('/boxes/settings.box')).toEqual(bytes());
+    await layer.append('/boxes/settings.box', bytes(7));
+    expect(await layer.readFile('/boxes/settings.box')).toEqual(bytes(7));
+  });
+
+  it('renames and deletes through the kept directory', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    await layer.create('/boxes/a.boxc');
+    await layer.append('/boxes/a.boxc', bytes(5, 6));
+    await layer.rename('/boxes/a.boxc', '/boxes/a.box');
+    expect(await layer.exists('/boxes/a.boxc')).toBe(false);
+    expect(await layer.readFile('/boxes/a.box')).toEqual(bytes(5, 6));
+    await expect(layer.delete('/boxes/missing.txt')).rejects.toThrow(WebFileError);
+  });
+});
