@@ -101,7 +101,7 @@ describe('spoken names and roles', () => {
     // The row is the one switch: the picture's own input is no second, unnamed one.
     await expect(page.getByRole('switch').count()).resolves.toBe(2);
 
-    // A click on the switch picture itself flips the value once, not once per layer.
+    // With its input gone, a click on the switch picture is a click on the row: one flip.
     await page.getByTestId('switch-darkMode').click();
     await page.getByRole('switch', { name: 'โหมดมืด darkMode', checked: false }).waitFor();
     await page.waitForTimeout(300);
