@@ -38,9 +38,9 @@ function page(title: string, kind: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>@font-face{font-family:Sarabun;src:url(${FONT_PATH}) format('truetype')}
 body{font-family:Sarabun,sans-serif;margin:16px;background:#fff;color:#111}code{word-break:break-all}</style>
-</head><body data-site="${kind}">
+</head><body data-site="${kind}"><main>
 ${body}
-</body></html>`;
+</main></body></html>`;
 }
 
 function decoded(value: string | null): string {

@@ -201,7 +201,8 @@ export function TabsPage() {
       testID="tabs-page"
     >
       <GestureDetector gesture={pan}>
-        <View style={styles.viewport} collapsable={false}>
+        {/* Landmarks for the browser: the page shown, and the bar that moves between pages. */}
+        <View style={styles.viewport} collapsable={false} role="main">
           <Animated.View
             style={[styles.track, { width: width * pageCount }, trackStyle]}
             testID="tabs-track"
@@ -218,7 +219,7 @@ export function TabsPage() {
           </Animated.View>
         </View>
       </GestureDetector>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.barArea}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.barArea} role="navigation">
         <BottomNavBar
           items={barItems}
           selectedIndex={_selectedIndex}
