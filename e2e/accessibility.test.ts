@@ -67,9 +67,13 @@ async function toSearch(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** Waits for the page's background to settle after a theme switch. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+/** Waits until the shell wears the theme's canvas (grey 900 or grey 50), then for the frames. */
+async function settle(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  const canvas = theme === 'dark' ? 'rgb(33, 33, 33)' : 'rgb(250, 250, 250)';
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-testid="tabs-page"]')).backgroundColor === '${canvas}'`,
+  );
+  await page.waitForTimeout(300);
 }
 
 /** A tap on the scrim above the sheet. */
@@ -183,7 +187,7 @@ describe('the accessibility audit', () => {
     await closeSheet(page);
 
     await page.getByTestId('switch-row-darkMode').click();
-    await settle(page);
+    await settle(page, 'light');
     const light = await audit('settings', 'light', 'light');
     failing.push(...light.failing);
     // The light page's fixed pairs, each measured short of 4.5:1 (the 50 px word of 3:1).
@@ -217,10 +221,10 @@ describe('the accessibility audit', () => {
     await toSettings(page);
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.getByTestId('switch-row-useSystemTheme').click();
-    await settle(page);
+    await settle(page, 'dark');
     const failing = [...(await audit('settings', 'following a dark system', 'dark')).failing];
     await page.emulateMedia({ colorScheme: 'light' });
-    await settle(page);
+    await settle(page, 'light');
     failing.push(...(await audit('settings', 'following a light system', 'light')).failing);
     expect(failing).toEqual([]);
   });
