@@ -74,20 +74,36 @@ class DirectoryCache {
     return found;
   }
 
-  /** Runs `action` on the directory; on a stale kept handle, walks the path afresh once. */
+  /**
+   * Runs `action` on the directory. When it fails with "not found" on a kept handle, either the
+   * file is missing (the usual case: a box not made yet) or the directory itself has gone, say
+   * because the site's data was cleared. Listing the directory tells which: only a directory
+   * that has gone fails that too, and then the path is walked afresh and the action run again.
+   */
   async with<T>(
     parts: readonly string[],
     create: boolean,
     action: (dir: FileSystemDirectoryHandle) => Promise<T>,
   ): Promise<T> {
     const wasKept = this.handles.has(parts.join('/'));
+    const dir = await this.get(parts, create);
     try {
-      return await action(await this.get(parts, create));
+      return await action(dir);
     } catch (error) {
-      if (!wasKept || !isNotFound(error)) throw error;
+      if (!wasKept || !isNotFound(error) || (await stillThere(dir))) throw error;
       this.handles.clear();
       return action(await this.get(parts, create));
     }
+  }
+}
+
+async function stillThere(dir: FileSystemDirectoryHandle): Promise<boolean> {
+  try {
+    await dir.keys().next();
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
   }
 }
 

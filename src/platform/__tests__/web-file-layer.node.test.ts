@@ -66,6 +66,18 @@ class MemoryDirectory {
     return entry;
   }
 
+  keys() {
+    const names = [...this.entries.keys()];
+    const removed = this.removed;
+    return {
+      next: async () => {
+        if (removed) throw notFound();
+        const value = names.shift();
+        return value === undefined ? { done: true, value } : { done: false, value };
+      },
+    };
+  }
+
   async removeEntry(name: string) {
     this.check();
     const entry = this.entries.get(name);
@@ -81,14 +93,21 @@ beforeEach(() => {
   MemoryDirectory.lookups = 0;
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
-    value: { storage: { getDirectory: async () => origin } },
+    value: {
+      storage: {
+        getDirectory: async () => {
+          MemoryDirectory.lookups += 1;
+          return origin;
+        },
+      },
+    },
   });
 });
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 describe('web file layer', () => {
-  it('walks each directory once however many calls use it', async () => {
+  it('walks each directory once however many calls use it, missing files included', async () => {
     const layer = createWebFileLayer();
     await layer.createDirectory('/boxes/app');
     await layer.create('/boxes/app/settings.box');
@@ -96,12 +115,14 @@ describe('web file layer', () => {
     for (let i = 0; i < 20; i++) {
       await layer.append('/boxes/app/settings.box', bytes(i));
       expect(await layer.exists('/boxes/app/settings.box')).toBe(true);
+      expect(await layer.exists('/boxes/app/settings.boxc')).toBe(false);
     }
     expect(await layer.readFile('/boxes/app/settings.box')).toEqual(
       Uint8Array.from({ length: 20 }, (_, i) => i),
     );
     expect(MemoryDirectory.lookups - afterSetUp).toBe(0);
-    expect(afterSetUp).toBe(2);
+    // The origin's root and the two directories below it.
+    expect(afterSetUp).toBe(3);
   });
 
   it('does not remember a directory that was missing, so creating it later works', async () => {
