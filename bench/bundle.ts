@@ -32,7 +32,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { findChromium } from '../e2e/helpers/browser';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/helpers/browser';
 import { previewCertificate } from '../preview/cert';
 import { startPreviewServers, type PreviewServers } from '../preview/server';
 
@@ -299,14 +299,7 @@ async function coldStart(url: string, throttle: number): Promise<StartTimes> {
     deviceScaleFactor: 1,
     ignoreHTTPSErrors: true,
     locale: 'th-TH',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
