@@ -71,6 +71,16 @@ describe('spoken names and roles', () => {
     await page.getByRole('textbox', { name: 'ช่องค้นหา' }).fill('12345');
     expect(await page.getByRole('textbox', { name: 'ช่องค้นหา' }).inputValue()).toBe('12345');
     await page.getByRole('textbox', { name: 'ช่องค้นหา' }).fill('');
+    // The ring on the dark page, for a look (the keyboard tests below run on the light one).
+    await page.getByRole('radio', { name: 'เบอร์โทรศัพท์มือถือ' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.screenshot({ path: screenshotPath('focus-radio-dark.png') });
+    await page.getByRole('button', { name: 'ค้นหา', exact: true }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.screenshot({ path: screenshotPath('focus-tab-dark.png') });
     expect(await page.getByRole('button', { name: 'ค้นหา', exact: true }).count()).toBe(1);
     expect(await page.getByRole('link', { name: 'เว็บเช็คสำรอง' }).count()).toBe(1);
     expect(await page.getByRole('tab', { name: 'หน้าค้นหา home', selected: true }).count()).toBe(1);
