@@ -176,6 +176,15 @@ export function createWebFileLayer(): FileLayer {
   const fileHandle = (path: string, create = false): Promise<FileSystemFileHandle> =>
     inParent(path, (dir, name) => dir.getFileHandle(name, { create }));
 
+  /** Creates the file, or empties it. */
+  const emptyFile = async (path: string): Promise<void> => {
+    const handle = await fileHandle(path, true);
+    // A new or empty file is left alone: a writable stream costs a swap file and its commit.
+    if ((await handle.getFile()).size === 0) return;
+    const stream = await handle.createWritable({ keepExistingData: false });
+    await stream.close();
+  };
+
   const readBytes = async (path: string): Promise<Uint8Array<ArrayBuffer>> => {
     const file = await (await fileHandle(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());
@@ -210,11 +219,7 @@ export function createWebFileLayer(): FileLayer {
 
     readFile: readBytes,
 
-    create: async (path) => {
-      const handle = await fileHandle(path, true);
-      const stream = await handle.createWritable({ keepExistingData: false });
-      await stream.close();
-    },
+    create: emptyFile,
 
     append: (path, bytes) =>
       writeWith(path, async (stream, size) => {
@@ -270,9 +275,7 @@ export function createWebFileLayer(): FileLayer {
     },
 
     lock: async (path) => {
-      const handle = await fileHandle(path, true);
-      const stream = await handle.createWritable({ keepExistingData: false });
-      await stream.close();
+      await emptyFile(path);
       const name = lockName(path);
       for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt++) {
         const lock = await tryLock(name);

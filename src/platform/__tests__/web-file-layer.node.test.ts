@@ -8,6 +8,7 @@ import { createWebFileLayer, WebFileError } from '../web-file-layer.web';
 const notFound = () => new DOMException('gone', 'NotFoundError');
 
 class MemoryFile {
+  static writables = 0;
   bytes = new Uint8Array(0);
 
   async getFile() {
@@ -16,6 +17,7 @@ class MemoryFile {
   }
 
   async createWritable({ keepExistingData }: { keepExistingData: boolean }) {
+    MemoryFile.writables += 1;
     let draft = keepExistingData ? this.bytes.slice() : new Uint8Array(0);
     let at = 0;
     return {
@@ -91,6 +93,7 @@ let origin: MemoryDirectory;
 beforeEach(() => {
   origin = new MemoryDirectory();
   MemoryDirectory.lookups = 0;
+  MemoryFile.writables = 0;
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
@@ -147,6 +150,18 @@ describe('web file layer', () => {
     expect(await layer.readFile('/boxes/settings.box')).toEqual(bytes());
     await layer.append('/boxes/settings.box', bytes(7));
     expect(await layer.readFile('/boxes/settings.box')).toEqual(bytes(7));
+  });
+
+  it('empties a file only when it holds something: a new file is made without a write', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    await layer.create('/boxes/settings.box');
+    await layer.create('/boxes/settings.box');
+    expect(MemoryFile.writables).toBe(0);
+    await layer.append('/boxes/settings.box', bytes(1, 2, 3));
+    await layer.create('/boxes/settings.box');
+    expect(await layer.readFile('/boxes/settings.box')).toEqual(bytes());
+    expect(MemoryFile.writables).toBe(2);
   });
 
   it('renames and deletes through the kept directory', async () => {
