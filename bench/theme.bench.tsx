@@ -10,7 +10,7 @@ import type { ConfigContext } from 'expo/config';
 
 import { registerSettingsBox } from '@/settings/settings-box';
 import { MyApp } from '@/shell/MyApp';
-import { resetServicesForTests } from '@/startup/services';
+import { resetServicesForTests } from '@/base/services';
 import { MemoryBox } from '@/theme/__tests__/memory-box';
 import { startService } from '@/theme/theme-service';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 import { AudienceNativeAdView, type NativeAdEvent } from '../../modules/audience-network';
 import { NATIVE_AD_COLORS, NATIVE_AD_HEIGHT, nativeAdLogLine } from './native-ad-settings';

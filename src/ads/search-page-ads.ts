@@ -1,7 +1,7 @@
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 
 import { appSettings } from '@/config';
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 import { startAudienceNetwork } from '../../modules/audience-network';
 import { AdHelper } from './ad-helper';

@@ -4,7 +4,7 @@ import { initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { appSettings } from '@/config';
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 import type { StartupServices } from '@/startup/run-startup';
 import { startAppServices } from '@/startup/start-app-services';
 import { storeOpener } from '@/startup/store-opener';
@@ -13,7 +13,7 @@ import { Store } from '@/store/store';
 
 import { fileSync } from '../../modules/file-sync';
 import { createExpoFileLayer } from './expo-file-layer';
-import { reportError } from './report-error';
+import { reportError } from '@/base/report-error';
 import { requestPortrait, setStatusBarTransparent } from './system-startup';
 
 export class NoDocumentsDirectoryError extends Error {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 import type { WebPageArgs } from '@/shell/navigation-types';
 
 import { formatRecordDate, recordTimeNow, type RecordTime } from './record-date';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 const THIRTEEN_DIGITS = /^[0-9]{13}$/;
 

@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fetchAppVersion } from '@/platform/app-version';
-import { getService } from '@/startup/services';
+import { getService } from '@/base/services';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { GradientCard } from '@/theme/gradient-surfaces';
 import { themeModelToken } from '@/theme/theme-service';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 import type { Box } from '@/store/box-api';
 import type { MyTheme } from '@/theme/my-theme';
 

@@ -1,4 +1,4 @@
-import { getService, registerService, ServiceToken } from '@/startup/services';
+import { getService, registerService, ServiceToken } from '@/base/services';
 import type { Box } from '@/store/box-api';
 
 /**

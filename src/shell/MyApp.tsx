@@ -5,7 +5,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getService } from '@/startup/services';
+import { getService } from '@/base/services';
 import { ToastHost } from '@/startup/toast';
 import { AppTheme } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';

@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 import type { MyTheme } from '@/theme/my-theme';
 import { argbToCss, transparent, white, type Argb } from '@/theme/palette';
 

@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { createStartupServices } from '@/platform/startup-services';
 import { noticeForStartupError } from '@/platform/startup-notice';
-import { reportError } from '@/platform/report-error';
+import { reportError } from '@/base/report-error';
 import { MyApp } from '@/shell/MyApp';
 
 import { appReady } from './app-ready';

@@ -1,7 +1,7 @@
 import type { Box } from '@/store/box-api';
 import { BoxLockedError } from '@/store/errors';
 
-import { debugLog } from './debug-log';
+import { debugLog } from '@/base/debug-log';
 
 /** What opening and recovering a box needs from the store and the file system. */
 export interface BoxOpener {

@@ -1,4 +1,4 @@
-import { getService } from '@/startup/services';
+import { getService } from '@/base/services';
 
 import type { AppColorScheme, AppThemeData, Brightness, ThemeMode } from './app-theme-data';
 import type { MyTheme } from './my-theme';

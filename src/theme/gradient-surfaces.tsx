@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { getService } from '@/startup/services';
+import { getService } from '@/base/services';
 
 import type { AppThemeData, CornerRadii } from './app-theme-data';
 import type { MyTheme } from './my-theme';

@@ -1,7 +1,7 @@
 import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import * as Font from 'expo-font';
 
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 /** The family name every text style asks for. */
 export const sarabunFamily = 'Sarabun_regular';

@@ -1,4 +1,4 @@
-import { registerService, ServiceToken } from '@/startup/services';
+import { registerService, ServiceToken } from '@/base/services';
 import type { Box } from '@/store/box-api';
 
 import { MyTheme } from './my-theme';

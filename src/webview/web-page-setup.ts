@@ -8,7 +8,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 import { AddressError, parseAddress } from './address';
 import { navigationPolicy } from './navigation-policy';

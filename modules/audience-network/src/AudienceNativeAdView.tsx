@@ -2,7 +2,7 @@ import { requireNativeView } from 'expo';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 import type { AudienceNativeAdViewProps, NativeAdEvent } from './AudienceNetwork.types';
 import { audienceNetworkNative } from './AudienceNetworkModule';

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 
 import type { AudienceNetworkStartOptions } from './AudienceNetwork.types';
 

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { Home } from '@/search/Home';
 import type { RootStackParamList } from '@/shell/navigation-types';
-import { resetServicesForTests } from '@/startup/services';
+import { resetServicesForTests } from '@/base/services';
 import { buildLightTheme } from '@/theme/app-theme';
 import { AppThemeContext } from '@/theme/app-theme-context';
 import { startService } from '@/theme/theme-service';

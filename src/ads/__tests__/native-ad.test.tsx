@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { startAudienceNetwork, type NativeAdEvent } from '../../../modules/audience-network';
 import { nativeAd } from '../native-ad';
@@ -122,13 +122,13 @@ describe('Audience Network native module', () => {
       const shared = {
         react: require('react'),
         reactNative: require('react-native'),
-        debugLog: require('@/startup/debug-log'),
+        debugLog: require('@/base/debug-log'),
       };
       let loaded: T | undefined;
       jest.isolateModules(() => {
         jest.doMock('react', () => shared.react);
         jest.doMock('react-native', () => shared.reactNative);
-        jest.doMock('@/startup/debug-log', () => shared.debugLog);
+        jest.doMock('@/base/debug-log', () => shared.debugLog);
         loaded = load();
       });
       return loaded as T;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { IOS_BANNER_AD_UNIT_ID, IOS_REWARDED_AD_UNIT_ID } from '../ad-units';
 import { nativeAd } from '../native-ad';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseSettings } from '@/config/settings';
-import { debugLog } from '@/startup/debug-log';
+import { debugLog } from '@/base/debug-log';
 import { runStartup } from '@/startup/run-startup';
 import { storeOpener } from '@/startup/store-opener';
 import { createNodeFileLayer } from '@/store/node-file-layer';

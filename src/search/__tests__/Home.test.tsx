@@ -11,8 +11,8 @@ import { processColor, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { appSettings } from '@/config';
 import type { RootStackParamList } from '@/shell/navigation-types';
-import { captureDebugLog } from '@/startup/debug-log';
-import { resetServicesForTests } from '@/startup/services';
+import { captureDebugLog } from '@/base/debug-log';
+import { resetServicesForTests } from '@/base/services';
 import { toastOverlay } from '@/startup/toast-controller';
 import { buildDarkTheme, buildLightTheme } from '@/theme/app-theme';
 import type { AppThemeData } from '@/theme/app-theme-data';

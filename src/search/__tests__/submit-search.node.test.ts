@@ -5,7 +5,7 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
 import { firestoreSearchLogWriter } from '@/platform/firestore-log';
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { newDocumentId } from '../document-id';
 import { submitSearch, type SearchSubmissionDeps } from '../submit-search';

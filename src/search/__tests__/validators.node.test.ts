@@ -1,4 +1,4 @@
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { validateBank } from '../validate-bank';
 import { validateIDCard } from '../validate-id-card';

@@ -1,4 +1,4 @@
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 import { MyTheme } from '@/theme/my-theme';
 
 import { SettingPageState } from '../setting-page-state';

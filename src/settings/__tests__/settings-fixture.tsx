@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { resetServicesForTests } from '@/startup/services';
+import { resetServicesForTests } from '@/base/services';
 import { AppTheme } from '@/theme/app-theme';
 import { AppThemeContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';

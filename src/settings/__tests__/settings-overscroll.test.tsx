@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { resetServicesForTests } from '@/startup/services';
+import { resetServicesForTests } from '@/base/services';
 import { MemoryBox } from '@/theme/__tests__/memory-box';
 import { startService } from '@/theme/theme-service';
 

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
 
 import { registerSettingsBox } from '@/settings/settings-box';
-import { resetServicesForTests } from '@/startup/services';
+import { resetServicesForTests } from '@/base/services';
 import { MemoryBox } from '@/theme/__tests__/memory-box';
 import { startService } from '@/theme/theme-service';
 

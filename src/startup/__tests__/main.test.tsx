@@ -5,7 +5,7 @@ import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
 
 import { getSettingsBox } from '@/settings/settings-box';
-import { getService } from '@/startup/services';
+import { getService } from '@/base/services';
 import { themeModelToken } from '@/theme/theme-service';
 
 import { appReady } from '../app-ready';

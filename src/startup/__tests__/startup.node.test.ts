@@ -9,7 +9,7 @@ import { createNodeFileLayer } from '@/store/node-file-layer';
 import { Store } from '@/store/store';
 import type { Box } from '@/store/box-api';
 
-import { captureDebugLog, debugLog } from '../debug-log';
+import { captureDebugLog, debugLog } from '@/base/debug-log';
 import { runStartup, type StartupServices } from '../run-startup';
 import { storeOpener } from '../store-opener';
 

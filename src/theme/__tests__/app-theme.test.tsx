@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 
-import { captureDebugLog } from '@/startup/debug-log';
-import { getService, resetServicesForTests } from '@/startup/services';
+import { captureDebugLog } from '@/base/debug-log';
+import { getService, resetServicesForTests } from '@/base/services';
 
 import { AppTheme } from '../app-theme';
 import { resetSarabunForTests } from '../sarabun-font';

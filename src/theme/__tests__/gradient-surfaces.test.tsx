@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor, Text } from 'react-native';
 
-import { resetServicesForTests } from '@/startup/services';
+import { resetServicesForTests } from '@/base/services';
 
 import { buildDarkTheme, buildLightTheme } from '../app-theme';
 import type { AppThemeData } from '../app-theme-data';

@@ -1,4 +1,4 @@
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { MyTheme } from '../my-theme';
 import { MemoryBox } from './memory-box';

@@ -25,7 +25,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
 import type { RootStackParamList } from '@/shell/navigation-types';
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 import { buildLightTheme } from '@/theme/app-theme';
 import { AppThemeContext, defaultAppTheme } from '@/theme/app-theme-context';
 import { accentPalettes, grey } from '@/theme/palette';

@@ -7,7 +7,7 @@
 import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { setUpWebPage, type WebPageCallbacks } from '../web-page-setup';
 import { nativeProps, nativeWebView, webViewTestId } from './native-web-view';

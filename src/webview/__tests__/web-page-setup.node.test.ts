@@ -1,4 +1,4 @@
-import { captureDebugLog } from '@/startup/debug-log';
+import { captureDebugLog } from '@/base/debug-log';
 
 import { setUpWebPage, type WebPageEnvironment } from '../web-page-setup';
 
