@@ -35,6 +35,7 @@ import ts from 'typescript';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/helpers/browser';
 import { previewCertificate } from '../preview/cert';
 import { startPreviewServers, type PreviewServers } from '../preview/server';
+import { runMain } from '../tools/run-main';
 
 const REPO = path.resolve(__dirname, '..');
 const TARGET_JS_RATIO = 1.05;
@@ -484,14 +485,4 @@ async function main(): Promise<number> {
   }
 }
 
-if (require.main === module) {
-  main().then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) runMain(main);

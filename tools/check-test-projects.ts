@@ -11,6 +11,8 @@ import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
+import { runMain } from './run-main';
+
 const execFileAsync = promisify(execFile);
 
 /** Folders that hold no tests of ours: installed packages, build and test output. */
@@ -97,14 +99,4 @@ async function main(): Promise<number> {
   return unassigned.length + shared.length === 0 ? 0 : 1;
 }
 
-if (require.main === module) {
-  main().then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) runMain(main);
