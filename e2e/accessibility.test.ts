@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { auditState, auditTable, writeAuditTable, type AuditRow } from './helpers/audit';
-import { launchBrowser, openApp, type AppPage } from './helpers/browser';
+import { browserForFile, openApp, type AppPage } from './helpers/browser';
 import { toastText, webFrame } from './helpers/search-page';
 
 jest.setTimeout(120_000);
@@ -45,15 +45,7 @@ const EXCEPTIONS = [
 
 const SEARCH_TYPES = ['เลขบัญชีธนาคาร', 'เบอร์โทรศัพท์มือถือ', 'เลขประจำตัวประชาชน', 'ชื่อ-นามสกุล'];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function toSettings(page: Page): Promise<void> {
   await page.getByTestId('bar-item-Settings').click();
@@ -102,7 +94,7 @@ describe('the accessibility audit', () => {
 
   beforeAll(async () => {
     // The system is light: the dark pages are the app's own fresh-install choice.
-    app = await openApp(browser, { colorScheme: 'light' });
+    app = await openApp(browser(), { colorScheme: 'light' });
   });
 
   afterAll(async () => {

@@ -1,23 +1,13 @@
-import type { Browser } from 'playwright-core';
-
 import { readBoxFile } from './helpers/box-file';
-import { launchBrowser, openApp } from './helpers/browser';
+import { browserForFile, openApp } from './helpers/browser';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('the preview in Chromium', () => {
   it('runs start-up and shows the search page', async () => {
-    const { page, context, debugLines } = await openApp(browser);
+    const { page, context, debugLines } = await openApp(browser());
     try {
       await expect(page.getByText('เช็คบัญชีโกง').first().isVisible()).resolves.toBe(true);
       // Start-up ran for real: the preview's log is there, every box has its file in the

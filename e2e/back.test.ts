@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, type AppPage } from './helpers/browser';
+import { appForFile } from './helpers/browser';
 import { fillSearch, toastText, webFrame } from './helpers/search-page';
 
 jest.setTimeout(60_000);
@@ -8,18 +6,7 @@ jest.setTimeout(60_000);
 // The preview's system back is the Escape key.
 const EXIT_FLAG = '__previewExitRequested';
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
-});
-
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+const app = appForFile();
 
 function exitRequested(): Promise<boolean> {
   return app.page.evaluate(`window.${EXIT_FLAG} === true`) as Promise<boolean>;

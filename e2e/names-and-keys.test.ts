@@ -1,23 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { readBox } from './helpers/box-file';
-import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+import { appForFile, screenshotPath } from './helpers/browser';
 import { webFrame } from './helpers/search-page';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, { colorScheme: 'light' });
-});
-
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+const app = appForFile({ colorScheme: 'light' });
 
 /** Role and name of the focused element as the accessibility tree has them, and its outline. */
 async function focused(page: Page): Promise<{ role: string; name: string; outline: string }> {

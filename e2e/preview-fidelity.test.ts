@@ -3,9 +3,9 @@
  * the accent sheet's ways of closing, Escape as the back button over a sheet, switches in the
  * accent colour, the version, no orientation calls, a second tab, and the search field's focus.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+import { appForFile, openApp, screenshotPath } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
 import { toastText } from './helpers/search-page';
 
@@ -18,18 +18,7 @@ const EXIT_FLAG = '__previewExitRequested';
 const TEAL_400 = 'rgb(29, 233, 182)'; // the default accent, 0xFF1DE9B6
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, { colorScheme: 'light' });
-});
-
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+const app = appForFile({ colorScheme: 'light' });
 
 async function toSettings(page: Page): Promise<void> {
   await page.getByTestId('bar-item-Settings').click();
@@ -178,7 +167,7 @@ describe('the accent sheet in the browser', () => {
 describe('the search field in the browser', () => {
   it('shows no outline when clicked, and the focus ring when reached with Tab', async () => {
     // An app of its own (its own storage), whatever the sheet tests left behind.
-    const own = await openApp(browser, { colorScheme: 'light' });
+    const own = await openApp(app.browser(), { colorScheme: 'light' });
     const { page } = own;
     const field = page.getByTestId('search-field');
     await field.waitFor({ state: 'visible' });

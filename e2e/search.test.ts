@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+import { appForFile, screenshotPath } from './helpers/browser';
 import { recordsFor, storedRecords } from './helpers/emulator';
 import { previewInfo } from './helpers/preview-info';
 import { backFromWebPage, fillSearch, search, toastText, webFrame } from './helpers/search-page';
@@ -10,18 +8,7 @@ jest.setTimeout(60_000);
 const DOCUMENT_ID = /^[1-9a-km-zA-HJ-NP-Z]{22}$/;
 const RECORD_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.(\d{3}|\d{6})$/;
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
-});
-
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+const app = appForFile();
 
 describe('the search page', () => {
   it('shows the banner and the native ad as boxes of their real sizes', async () => {

@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { readBox, readBoxFrames, readHomeFile } from './helpers/box-file';
-import { launchBrowser, openApp, screenshotPath, type AppPage } from './helpers/browser';
+import { appForFile, screenshotPath } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
 
 jest.setTimeout(90_000);
@@ -12,19 +12,8 @@ const GREY_50 = 'rgb(250, 250, 250)'; // the light theme's canvas
 const TEAL_400 = 'rgb(29, 233, 182)'; // the default accent, 0xFF1DE9B6
 const BLUE_700 = 'rgb(41, 98, 255)'; // accent "Blue" at 700, 0xFF2962FF
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // The system appearance is light: a dark page can only come from the app's own choice.
-  app = await openApp(browser, { colorScheme: 'light' });
-});
-
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+// The system appearance is light: a dark page can only come from the app's own choice.
+const app = appForFile({ colorScheme: 'light' });
 
 function background(locator: Locator): Promise<string> {
   // The colour that shows behind the element: its own or the nearest painted ancestor's. Kept

@@ -1,27 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshotPath, VIEWPORT } from './helpers/browser';
+import { browserForFile, screenshotPath, VIEWPORT } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
 import { textFaults, type TextFault } from './helpers/text-fit';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /**
  * The phone's window at a browser zoom: the same device pixels, each CSS pixel `zoom` of them,
  * so the page has 1/zoom of the width to lay out in and every text is drawn `zoom` times larger.
  */
 async function openZoomed(zoom: number): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: VIEWPORT.width / zoom, height: VIEWPORT.height / zoom },
     deviceScaleFactor: zoom,
     ignoreHTTPSErrors: true,

@@ -57,11 +57,13 @@ export interface AppPage {
   debugLines(): Promise<string[]>;
 }
 
+export interface OpenOptions {
+  /** The system appearance the page is opened with; light unless given. */
+  colorScheme?: 'light' | 'dark';
+}
+
 /** A fresh context (its own storage) with the app open and its first page shown. */
-export async function openApp(
-  browser: Browser,
-  options: { colorScheme?: 'light' | 'dark' } = {},
-): Promise<AppPage> {
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -89,6 +91,52 @@ export async function openApp(
     // As text: a compiled function could call helpers that the page does not have.
     debugLines: async () =>
       (await page.evaluate('Array.from(window.__previewDebugLog || [])')) as string[],
+  };
+}
+
+function launched<T>(value: T | undefined, what: string): T {
+  if (value === undefined)
+    throw new Error(`${what} opens before the file's first test: use it inside a test`);
+  return value;
+}
+
+/** One browser for the whole test file: launched before its first test, closed after its last. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => launched(browser, 'The browser');
+}
+
+/**
+ * One browser and one app page for the whole test file, opened before its first test and
+ * closed after its last. Its fields read the open page, so tests use it like an `AppPage`.
+ */
+export function appForFile(options: OpenOptions = {}): AppPage & { browser: () => Browser } {
+  let browser: Browser | undefined;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await openApp(browser, options);
+  });
+  afterAll(async () => {
+    await app?.context.close();
+    await browser?.close();
+  });
+  const opened = (): AppPage => launched(app, 'The app');
+  return {
+    get context() {
+      return opened().context;
+    },
+    get page() {
+      return opened().page;
+    },
+    debugLines: () => opened().debugLines(),
+    browser: () => launched(browser, 'The browser'),
   };
 }
 
