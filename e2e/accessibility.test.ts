@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { auditState, auditTable, writeAuditTable, type AuditRow } from './helpers/audit';
 import { browserForFile, openApp, type AppPage } from './helpers/browser';
 import { toastText, webFrame } from './helpers/search-page';
+import { toSearch, toSettings } from './helpers/tabs';
 
 jest.setTimeout(120_000);
 
@@ -46,18 +47,6 @@ const EXCEPTIONS = [
 const SEARCH_TYPES = ['เลขบัญชีธนาคาร', 'เบอร์โทรศัพท์มือถือ', 'เลขประจำตัวประชาชน', 'ชื่อ-นามสกุล'];
 
 const browser = browserForFile();
-
-async function toSettings(page: Page): Promise<void> {
-  await page.getByTestId('bar-item-Settings').click();
-  await page.getByTestId('accent-row').waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-}
-
-async function toSearch(page: Page): Promise<void> {
-  await page.getByTestId('bar-item-home').click();
-  await page.getByTestId('search-field').waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-}
 
 /** Waits until the shell wears the theme's canvas (grey 900 or grey 50), then for the frames. */
 async function settle(page: Page, theme: 'dark' | 'light'): Promise<void> {

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appForFile, openApp, screenshotPath } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
 import { toastText } from './helpers/search-page';
+import { toSettings } from './helpers/tabs';
 
 jest.setTimeout(90_000);
 
@@ -19,12 +20,6 @@ const TEAL_400 = 'rgb(29, 233, 182)'; // the default accent, 0xFF1DE9B6
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
 const app = appForFile({ colorScheme: 'light' });
-
-async function toSettings(page: Page): Promise<void> {
-  await page.getByTestId('bar-item-Settings').click();
-  await page.getByTestId('accent-row').waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-}
 
 async function openSheet(page: Page): Promise<void> {
   await page.getByTestId('accent-row').click();

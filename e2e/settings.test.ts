@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { readBox, readBoxFrames, readHomeFile } from './helpers/box-file';
 import { appForFile, screenshotPath } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
+import { toSearch, toSettings } from './helpers/tabs';
 
 jest.setTimeout(90_000);
 
@@ -35,19 +36,6 @@ function settingsSurface(page: Page): Locator {
 
 function searchSurface(page: Page): Locator {
   return page.getByTestId('search-page');
-}
-
-async function toSettings(page: Page): Promise<void> {
-  await page.getByTestId('bar-item-Settings').click();
-  await page.getByTestId('accent-row').waitFor({ state: 'visible' });
-  // The pager slides; a screenshot waits until it stands still.
-  await page.waitForTimeout(600);
-}
-
-async function toSearch(page: Page): Promise<void> {
-  await page.getByTestId('bar-item-home').click();
-  await page.getByTestId('search-field').waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
 }
 
 /** Waits until the element's background is `colour` (a switch restyles on the next frames). */
