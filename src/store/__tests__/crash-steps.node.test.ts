@@ -122,7 +122,7 @@ interface Scenario {
   name: string;
   /** Values in the box before the process starts. */
   seed: Record<string, unknown>;
-  /** Bytes after the seed's frames (a torn frame). */
+  /** Bytes left after those values' records, as an append cut short by a crash leaves them. */
   tail?: Uint8Array;
   run(d: Driver): Promise<void>;
 }
