@@ -1,5 +1,5 @@
 /** The deployment settings compiled into the app (see app.config.ts and .env.example). */
-import { appEnvs, forms, type AppEnv, type Form } from './deployment';
+import { appEnvs, variables, type AppEnv, type VariableName } from './deployment';
 
 export interface FirebasePlatformOptions {
   apiKey: string;
@@ -69,33 +69,31 @@ function platformOptions(source: Record<string, unknown>, where: string): Fireba
   };
 }
 
-/** Each text setting with the variable it comes from and its form; '' passes where optional. */
-const checkedFields: [
-  read: (s: AppSettings) => string,
-  variable: string,
-  form: Form,
-  optional?: true,
-][] = [
-  [(s) => s.firebaseAndroid.apiKey, 'FIREBASE_ANDROID_API_KEY', forms.googleApiKey],
-  [(s) => s.firebaseAndroid.appId, 'FIREBASE_ANDROID_APP_ID', forms.androidAppId],
-  [(s) => s.firebaseAndroid.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID', forms.senderId],
-  [(s) => s.firebaseAndroid.projectId, 'FIREBASE_PROJECT_ID', forms.projectId],
-  [(s) => s.firebaseAndroid.storageBucket, 'FIREBASE_STORAGE_BUCKET', forms.storageBucket],
-  [(s) => s.firebaseIos.apiKey, 'FIREBASE_IOS_API_KEY', forms.googleApiKey],
-  [(s) => s.firebaseIos.appId, 'FIREBASE_IOS_APP_ID', forms.iosAppId],
-  [(s) => s.firebaseIos.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID', forms.senderId],
-  [(s) => s.firebaseIos.projectId, 'FIREBASE_PROJECT_ID', forms.projectId],
-  [(s) => s.firebaseIos.storageBucket, 'FIREBASE_STORAGE_BUCKET', forms.storageBucket],
-  [(s) => s.firebaseIos.iosClientId, 'FIREBASE_IOS_CLIENT_ID', forms.iosClientId],
-  [(s) => s.firebaseIos.iosBundleId, 'FIREBASE_IOS_BUNDLE_ID', forms.iosBundleId],
-  [(s) => s.firestoreEmulatorHost, 'FIRESTORE_EMULATOR_HOST_APP', forms.emulatorHost, true],
-  [(s) => s.checkSiteHost, 'CHECK_SITE_HOST', forms.siteHost],
-  [(s) => s.backupSiteHost, 'BACKUP_SITE_HOST', forms.siteHost],
-  [(s) => s.blockedPrefix, 'BLOCKED_NAVIGATION_PREFIX', forms.blockedPrefix],
-  [(s) => s.ads.androidBannerUnitId, 'ADMOB_ANDROID_BANNER_UNIT_ID', forms.adUnitId],
-  [(s) => s.ads.androidRewardedUnitId, 'ADMOB_ANDROID_REWARDED_UNIT_ID', forms.adUnitId],
-  [(s) => s.ads.audienceNetworkPlacementId, 'FAN_PLACEMENT_ID', forms.placementId],
-  [(s) => s.ads.audienceNetworkTestDeviceId, 'FAN_TEST_DEVICE_ID', forms.deviceHash, true],
+/**
+ * Each text setting with the variable it comes from; the form is that variable's, and a variable
+ * whose placeholder is '' is optional, so '' passes.
+ */
+const checkedFields: [read: (s: AppSettings) => string, variable: VariableName][] = [
+  [(s) => s.firebaseAndroid.apiKey, 'FIREBASE_ANDROID_API_KEY'],
+  [(s) => s.firebaseAndroid.appId, 'FIREBASE_ANDROID_APP_ID'],
+  [(s) => s.firebaseAndroid.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID'],
+  [(s) => s.firebaseAndroid.projectId, 'FIREBASE_PROJECT_ID'],
+  [(s) => s.firebaseAndroid.storageBucket, 'FIREBASE_STORAGE_BUCKET'],
+  [(s) => s.firebaseIos.apiKey, 'FIREBASE_IOS_API_KEY'],
+  [(s) => s.firebaseIos.appId, 'FIREBASE_IOS_APP_ID'],
+  [(s) => s.firebaseIos.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID'],
+  [(s) => s.firebaseIos.projectId, 'FIREBASE_PROJECT_ID'],
+  [(s) => s.firebaseIos.storageBucket, 'FIREBASE_STORAGE_BUCKET'],
+  [(s) => s.firebaseIos.iosClientId, 'FIREBASE_IOS_CLIENT_ID'],
+  [(s) => s.firebaseIos.iosBundleId, 'FIREBASE_IOS_BUNDLE_ID'],
+  [(s) => s.firestoreEmulatorHost, 'FIRESTORE_EMULATOR_HOST_APP'],
+  [(s) => s.checkSiteHost, 'CHECK_SITE_HOST'],
+  [(s) => s.backupSiteHost, 'BACKUP_SITE_HOST'],
+  [(s) => s.blockedPrefix, 'BLOCKED_NAVIGATION_PREFIX'],
+  [(s) => s.ads.androidBannerUnitId, 'ADMOB_ANDROID_BANNER_UNIT_ID'],
+  [(s) => s.ads.androidRewardedUnitId, 'ADMOB_ANDROID_REWARDED_UNIT_ID'],
+  [(s) => s.ads.audienceNetworkPlacementId, 'FAN_PLACEMENT_ID'],
+  [(s) => s.ads.audienceNetworkTestDeviceId, 'FAN_TEST_DEVICE_ID'],
 ];
 
 /**
@@ -106,11 +104,15 @@ const checkedFields: [
 export function parseSettings(raw: unknown): AppSettings {
   const settings = readSettings(raw);
   const problems = checkedFields
-    .filter(([read, , form, optional]) => {
+    .filter(([read, variable]) => {
       const value = read(settings);
-      return !(optional === true && value === '') && !form.test(value, settings);
+      const { form, placeholder } = variables[variable];
+      return !(placeholder === '' && value === '') && !form.test(value, settings);
     })
-    .map(([read, variable, form]) => `${variable} "${read(settings)}" is not ${form.expected}`);
+    .map(
+      ([read, variable]) =>
+        `${variable} "${read(settings)}" is not ${variables[variable].form.expected}`,
+    );
   if (problems.length > 0) {
     throw new ConfigError(`Bad settings in the app config: ${problems.join('; ')}`);
   }
