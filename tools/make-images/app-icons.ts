@@ -7,26 +7,32 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  accentPalettes,
+  black as blackArgb,
+  grey,
+  white as whiteArgb,
+} from '../../src/theme/palette';
 import { encodePng } from './png';
 import {
   type Ground,
   type Layer,
   paint,
   polygon,
-  type Rgb,
+  rgbOf,
   ring,
   shieldOutline,
   stroke,
 } from './shapes';
 
 /** The default accent (Teal 400) and its deeper shade (Teal 700) from the app's palette. */
-const teal: Rgb = [0x1d, 0xe9, 0xb6];
-const deepTeal: Rgb = [0x00, 0xbf, 0xa5];
+const teal = rgbOf(accentPalettes.Teal[400]);
+const deepTeal = rgbOf(accentPalettes.Teal[700]);
 /** Grey 850 and grey 900 of the palette, and black: the dark theme's card gradient. */
-const grey850: Rgb = [0x30, 0x30, 0x30];
-const grey900: Rgb = [0x21, 0x21, 0x21];
-const black: Rgb = [0x00, 0x00, 0x00];
-const white: Rgb = [0xff, 0xff, 0xff];
+const grey850 = rgbOf(grey[850]);
+const grey900 = rgbOf(grey[900]);
+const black = rgbOf(blackArgb);
+const white = rgbOf(whiteArgb);
 
 export interface AppImage {
   file: string;

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { white as whiteArgb } from '../../src/theme/palette';
 import { encodePng } from './png';
 import {
   circle,
@@ -15,6 +16,7 @@ import {
   paint,
   polygon,
   type Rgb,
+  rgbOf,
   ring,
   roundRect,
   shieldOutline,
@@ -29,7 +31,7 @@ export const BANNER_HEIGHT = 400;
 const bannerRed: Rgb = [0x78, 0x20, 0x1b];
 const lightRed: Rgb = [0x9c, 0x2f, 0x27];
 const deepRed: Rgb = [0x55, 0x14, 0x11];
-const white: Rgb = [0xff, 0xff, 0xff];
+const white = rgbOf(whiteArgb);
 const paper: Rgb = [0xfb, 0xf6, 0xf4];
 const ink: Rgb = [0x2b, 0x2b, 0x2b];
 const mist: Rgb = [0xd9, 0xcf, 0xcc];

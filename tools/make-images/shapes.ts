@@ -9,6 +9,13 @@
 const { abs, cos, hypot, max, min, PI, round, sin, sqrt } = Math;
 
 export type Rgb = readonly [number, number, number];
+
+/** The red, green and blue of one of the palette's 0xAARRGGBB colours. */
+export const rgbOf = (argb: number): Rgb => [
+  (argb >>> 16) & 0xff,
+  (argb >>> 8) & 0xff,
+  argb & 0xff,
+];
 export type Point = readonly [number, number];
 /** Signed distance in pixels from a point to a shape's edge: negative inside. */
 export type Shape = (x: number, y: number) => number;
