@@ -44,15 +44,7 @@ export function SettingPage() {
   const { height } = useWindowDimensions();
   const statusBar = useContext(SafeAreaInsetsContext)?.top ?? StatusBar.currentHeight ?? 0;
   const extents = headerExtents(height, statusBar);
-  const {
-    scrollRef,
-    gesture,
-    onScroll,
-    onLayout,
-    onContentSizeChange,
-    contentStyle,
-    headerOffset,
-  } = useOverscroll('settings-overscroll');
+  const { listProps, gesture, contentStyle, headerOffset } = useOverscroll('settings-overscroll');
 
   const text = pageText(theme);
 
@@ -60,10 +52,7 @@ export function SettingPage() {
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <OverscrollDetector gesture={gesture}>
         <Animated.ScrollView
-          ref={scrollRef}
-          onScroll={onScroll}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
+          {...listProps}
           scrollEventThrottle={16}
           // iOS bounces natively; Android's bounce is the overscroll pull, without the system glow.
           bounces

@@ -86,11 +86,9 @@ export function useOverscroll(gestureTestId: string) {
   const headerOffset = useDerivedValue(() => headerScrollOffset(offset.get(), pull.get()));
 
   return {
-    scrollRef,
+    /** Spread onto the list: its ref and the handlers that track its offset and sizes. */
+    listProps: { ref: scrollRef, onScroll, onLayout, onContentSizeChange },
     gesture,
-    onScroll,
-    onLayout,
-    onContentSizeChange,
     contentStyle,
     headerOffset,
   };
