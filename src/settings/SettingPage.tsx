@@ -64,10 +64,7 @@ export function SettingPage() {
           testID="settings-scroll"
         >
           <Animated.View style={contentStyle} testID="settings-content">
-            <Card>
-              <Text style={text.heading} testID="heading-theme">
-                theme
-              </Text>
+            <Card heading="theme">
               <BoxSwitchTile
                 title="darkMode"
                 accessibilityLabel="โหมดมืด darkMode"
@@ -95,10 +92,7 @@ export function SettingPage() {
                 testID="accent-row"
               />
             </Card>
-            <Card>
-              <Text style={text.heading} testID="heading-about">
-                about
-              </Text>
+            <Card heading="about">
               <ListRow
                 title="version"
                 subtitle="versionSub"
@@ -145,12 +139,21 @@ export function SettingPage() {
   );
 }
 
-/** A gradient card with 10 of space on every side, its rows aligned to the start edge. */
-function Card({ children }: { children: ReactNode }) {
+/**
+ * A gradient card with 10 of space on every side: its heading in the accent, then its rows
+ * aligned to the start edge.
+ */
+function Card({ heading, children }: { heading: string; children: ReactNode }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.cardSpace}>
       <GradientCard>
-        <View style={styles.cardColumn}>{children}</View>
+        <View style={styles.cardColumn}>
+          <Text style={pageText(theme).heading} testID={`heading-${heading}`}>
+            {heading}
+          </Text>
+          {children}
+        </View>
       </GradientCard>
     </View>
   );
