@@ -47,6 +47,7 @@ export function SettingPage() {
   const { listProps, gesture, contentStyle, headerOffset } = useOverscroll('settings-overscroll');
 
   const text = pageText(theme);
+  const accent = accentSubtitle(state.themeColor, state.colorHue);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -79,9 +80,9 @@ export function SettingPage() {
               />
               <ListRow
                 title="accent"
-                subtitle={accentSubtitle(state.themeColor, state.colorHue)}
+                subtitle={accent}
                 onPress={() => setPickerOpen(true)}
-                accessibilityLabel={`สีเน้น accent ${accentSubtitle(state.themeColor, state.colorHue)}`}
+                accessibilityLabel={`สีเน้น accent ${accent}`}
                 accessibilityHint="เปิดตัวเลือกสีเน้น"
                 trailing={
                   <View
