@@ -1,7 +1,7 @@
 /**
  * The store over the phone's file layer, on the in-memory expo-file-system of
- * jest/setup-app.d/store.js: the layer's own paths (truncation through a temporary file, renames,
- * the lock file) with the store's real logic on top.
+ * jest/setup-app.d/store.js: the layer's own paths (a torn tail cut through the compaction file,
+ * renames, the lock file) with the store's real logic on top.
  */
 import { Directory, File, Paths } from 'expo-file-system';
 
