@@ -181,14 +181,25 @@ export class StoreBox implements Box {
   private _valueOf(key: BoxKey): BoxValue {
     const value = this._values.get(key)!;
     if (value !== LAZY) return value;
+    const { data, offset } = this._unbuiltFrame(key);
+    const built = decodeFrameValue(data, offset, this.name);
+    this._values.set(key, built);
+    this._forgetUnbuilt(key);
+    return built;
+  }
+
+  /** Where the frame of a key's unbuilt value lies in the data read at open. */
+  private _unbuiltFrame(key: BoxKey): { data: Uint8Array; offset: number } {
     // An unbuilt value was never written since the open, so until a compaction moves its frame,
     // its file offset is where the frame lies in the data read at open.
     const offset = this._lazyOffsets?.get(key) ?? this._fileOffsets.get(key)!;
-    const built = decodeFrameValue(this._openedData!, offset, this.name);
-    this._values.set(key, built);
+    return { data: this._openedData!, offset };
+  }
+
+  /** The key's value is no longer the unbuilt one; the opened data goes with the last of them. */
+  private _forgetUnbuilt(key: BoxKey): void {
     this._lazyOffsets?.delete(key);
     if (--this._lazyCount === 0) this._dropOpenedData();
-    return built;
   }
 
   private _dropOpenedData(): void {
@@ -299,11 +310,9 @@ export class StoreBox implements Box {
     const value = this._values.get(key);
     if (value === undefined) return ABSENT;
     if (value !== LAZY) return { present: true, value };
-    const data = this._openedData!;
-    const offset = this._lazyOffsets?.get(key) ?? this._fileOffsets.get(key)!;
-    this._lazyOffsets?.delete(key);
-    if (--this._lazyCount === 0) this._dropOpenedData();
-    return { present: true, value: null, unbuilt: { data, offset } };
+    const unbuilt = this._unbuiltFrame(key);
+    this._forgetUnbuilt(key);
+    return { present: true, value: null, unbuilt };
   }
 
   /** Puts back a state `_takeState` gave, unbuilt again if it was. */
