@@ -11,10 +11,6 @@ export class FramePositions {
   private _keys: BoxKey[] = [];
   private _offsets: number[] = [];
 
-  get size(): number {
-    return this._slots.size;
-  }
-
   slotOf(key: BoxKey): number | undefined {
     return this._slots.get(key);
   }
