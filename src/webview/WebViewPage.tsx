@@ -42,10 +42,10 @@ function WebPageBody({ navigation, route }: WebViewPageProps) {
   // Every web page holds the app's one cookie object while it is open.
   useState(() => GlobalCookie.shared());
 
-  // Made once, before the first build; every later build reuses the same configuration.
   // A window a page opens loads in place: a fresh web view on the new address, since the
   // library offers no load command and the old page has no way back anyway.
   const [opened, setOpened] = useState<{ source: WebPageSource; count: number } | null>(null);
+  // Made once, before the first build; every later build reuses the same configuration.
   const [{ webViewProps }] = useState<WebPageSetup>(() => {
     const settings = appSettings();
     return setUpWebPage(
