@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { appSettings } from '@/config';
 import { debugLog } from '@/base/debug-log';
+import { reportError } from '@/base/report-error';
 import type { StartupServices } from '@/startup/run-startup';
 import { startAppServices } from '@/startup/start-app-services';
 import { storeOpener } from '@/startup/store-opener';
@@ -13,7 +14,6 @@ import { Store } from '@/store/store';
 
 import { fileSync } from '../../modules/file-sync';
 import { createExpoFileLayer } from './expo-file-layer';
-import { reportError } from '@/base/report-error';
 import { requestPortrait, setStatusBarTransparent } from './system-startup';
 
 export class NoDocumentsDirectoryError extends Error {

@@ -10,6 +10,7 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { appSettings } from '@/config';
 import type { AppSettings } from '@/config/settings';
 import { debugLog, onDebugLog } from '@/base/debug-log';
+import { reportError } from '@/base/report-error';
 import type { BoxOpener } from '@/startup/open-store-box';
 import type { StartupServices } from '@/startup/run-startup';
 import { startAppServices } from '@/startup/start-app-services';
@@ -20,7 +21,6 @@ import type { Box } from '@/store/box-api';
 import type { FileLayer } from '@/store/file-layer';
 
 import { installPointerFocusStyle } from './pointer-focus.web';
-import { reportError } from '@/base/report-error';
 import { createWebFileLayer } from './web-file-layer.web';
 
 /** The boxes' home below the origin-private root: the web's stand-in for the documents folder. */
