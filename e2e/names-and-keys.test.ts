@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { readBox } from './helpers/box-file';
 import { appForFile, screenshotPath } from './helpers/browser';
 import { webFrame } from './helpers/search-page';
+import { settingsSettled, toSearch } from './helpers/tabs';
 
 jest.setTimeout(90_000);
 
@@ -127,9 +128,7 @@ describe('spoken names and roles', () => {
 describe('the keyboard', () => {
   it('reaches the search page controls with Tab in reading order, each with a visible ring', async () => {
     const { page } = app;
-    await page.getByRole('tab', { name: 'หน้าค้นหา home' }).click();
-    await page.getByTestId('search-field').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await toSearch(page);
     expect(await tabStops(page)).toEqual([
       'link เว็บเช็คสำรอง',
       'radio เลขบัญชีธนาคาร',
@@ -173,8 +172,7 @@ describe('the keyboard', () => {
     await focusByName(page, 'tab', 'การตั้งค่า Settings');
     await page.keyboard.press('Space');
     await page.getByRole('tab', { name: 'การตั้งค่า Settings', selected: true }).waitFor();
-    await page.getByTestId('accent-row').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settingsSettled(page);
     // The version row takes no action, so it is no stop.
     expect(await tabStops(page)).toEqual([
       'switch โหมดมืด darkMode',
