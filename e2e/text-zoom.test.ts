@@ -1,29 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { browserForFile, screenshotPath, VIEWPORT } from './helpers/browser';
-import { previewInfo } from './helpers/preview-info';
+import { browserForFile, openApp, screenshotPath } from './helpers/browser';
 import { textFaults, type TextFault } from './helpers/text-fit';
 
 jest.setTimeout(90_000);
 
 const browser = browserForFile();
 
-/**
- * The phone's window at a browser zoom: the same device pixels, each CSS pixel `zoom` of them,
- * so the page has 1/zoom of the width to lay out in and every text is drawn `zoom` times larger.
- */
+/** The app opened at a browser zoom (see `OpenOptions.zoom`), its first page settled. */
 async function openZoomed(zoom: number): Promise<Page> {
-  const context = await browser().newContext({
-    viewport: { width: VIEWPORT.width / zoom, height: VIEWPORT.height / zoom },
-    deviceScaleFactor: zoom,
-    ignoreHTTPSErrors: true,
-    colorScheme: 'light',
-    locale: 'th-TH',
-  });
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
-  await page.goto(previewInfo().appUrl);
-  await page.getByText('เช็คบัญชีโกง').first().waitFor({ timeout: 20_000 });
+  const { page } = await openApp(browser(), { zoom });
   await page.waitForTimeout(800);
   return page;
 }

@@ -60,13 +60,19 @@ export interface AppPage {
 export interface OpenOptions {
   /** The system appearance the page is opened with; light unless given. */
   colorScheme?: 'light' | 'dark';
+  /**
+   * A browser zoom: the phone's device pixels, each CSS pixel `zoom` of them, so the page has
+   * 1/zoom of the width to lay out in and every text is drawn `zoom` times larger. 1 unless given.
+   */
+  zoom?: number;
 }
 
 /** A fresh context (its own storage) with the app open and its first page shown. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
+    viewport: { width: VIEWPORT.width / zoom, height: VIEWPORT.height / zoom },
+    deviceScaleFactor: zoom,
     // The preview's sites use a self-signed certificate for 127.0.0.1.
     ignoreHTTPSErrors: true,
     colorScheme: options.colorScheme ?? 'light',
