@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { keyActivation } from '@/platform/key-activation';
@@ -19,6 +17,7 @@ import {
   type HeldAccent,
 } from './accent-grid';
 import { useSheetScrolling } from './BottomSheetModal';
+import { OptionalGestureDetector } from './OptionalGestureDetector';
 import { RoundedCheck } from './RoundedCheck';
 
 export type AccentColorPickerProps = {
@@ -49,7 +48,8 @@ export function AccentColorPicker({
   const sheet = useSheetScrolling();
   return (
     <BottomGradientContainer borderRadius={sheetRadius}>
-      <SheetList sheet={sheet}>
+      {/* Inside a sheet the list's scrolling takes part in the sheet's drag. */}
+      <OptionalGestureDetector gesture={sheet?.scrollGesture}>
         <Animated.ScrollView
           style={maxListHeight === undefined ? undefined : { maxHeight: maxListHeight }}
           contentContainerStyle={styles.list}
@@ -94,21 +94,9 @@ export function AccentColorPicker({
             ))}
           </View>
         </Animated.ScrollView>
-      </SheetList>
+      </OptionalGestureDetector>
     </BottomGradientContainer>
   );
-}
-
-/** Inside a sheet the list's scrolling takes part in the sheet's drag. */
-function SheetList({
-  sheet,
-  children,
-}: {
-  sheet: ReturnType<typeof useSheetScrolling>;
-  children: ReactNode;
-}) {
-  if (sheet === null) return children;
-  return <GestureDetector gesture={sheet.scrollGesture}>{children}</GestureDetector>;
 }
 
 const styles = StyleSheet.create({

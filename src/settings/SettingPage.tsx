@@ -19,7 +19,8 @@ import { accentSubtitle, settingKeys } from './page-settings';
 import { SettingPageState } from './setting-page-state';
 import { getSettingsBox } from './settings-box';
 import { SettingsHeader } from './SettingsHeader';
-import { OverscrollDetector, useOverscroll } from './use-overscroll';
+import { OptionalGestureDetector } from './OptionalGestureDetector';
+import { useOverscroll } from './use-overscroll';
 
 /**
  * The settings page: dark or light, following the system, the accent colour, and the version.
@@ -51,7 +52,7 @@ export function SettingPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <OverscrollDetector gesture={gesture}>
+      <OptionalGestureDetector gesture={gesture}>
         <Animated.ScrollView
           {...listProps}
           scrollEventThrottle={16}
@@ -120,7 +121,7 @@ export function SettingPage() {
             <View style={styles.blank30} />
           </Animated.View>
         </Animated.ScrollView>
-      </OverscrollDetector>
+      </OptionalGestureDetector>
       <SettingsHeader extents={extents} scrollY={headerOffset} />
       <BottomSheetModal
         visible={pickerOpen}

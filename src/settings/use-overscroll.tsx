@@ -1,6 +1,6 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Platform, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 import type Animated from 'react-native-reanimated';
 import {
   cancelAnimation,
@@ -92,19 +92,4 @@ export function useOverscroll(gestureTestId: string) {
     contentStyle,
     headerOffset,
   };
-}
-
-/** Puts the list under the overscroll gesture, where there is one. */
-export function OverscrollDetector({
-  gesture,
-  children,
-}: {
-  gesture: ComposedGesture | null;
-  children: ReactElement;
-}) {
-  return gesture === null ? (
-    children
-  ) : (
-    <GestureDetector gesture={gesture}>{children}</GestureDetector>
-  );
 }
