@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { auditState, auditTable, writeAuditTable, type AuditRow } from './helpers/audit';
 import { browserForFile, openApp, type AppPage } from './helpers/browser';
 import { toastText, webFrame } from './helpers/search-page';
+import { openAccentSheet } from './helpers/settings-page';
 import { toSearch, toSettings } from './helpers/tabs';
 
 jest.setTimeout(120_000);
@@ -161,9 +162,7 @@ describe('the accessibility audit', () => {
     await toSettings(page);
     const failing = [...(await audit('settings', 'dark', 'dark')).failing];
 
-    await page.getByTestId('accent-row').click();
-    await page.getByTestId('accent-list').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await openAccentSheet(page);
     failing.push(...(await audit('accent sheet', 'open over dark settings', 'dark')).failing);
     await closeSheet(page);
 
@@ -181,9 +180,7 @@ describe('the accessibility audit', () => {
     );
     for (const item of light.excepted) expect(item.contrast).toBeLessThan(3);
 
-    await page.getByTestId('accent-row').click();
-    await page.getByTestId('accent-list').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await openAccentSheet(page);
     failing.push(...(await audit('accent sheet', 'open over light settings', 'light')).failing);
     await closeSheet(page);
     expect(failing).toEqual([]);

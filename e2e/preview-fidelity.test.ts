@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appForFile, openApp, screenshotPath } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
 import { toastText } from './helpers/search-page';
+import { openAccentSheet } from './helpers/settings-page';
 import { toSettings } from './helpers/tabs';
 
 jest.setTimeout(90_000);
@@ -20,13 +21,6 @@ const TEAL_400 = 'rgb(29, 233, 182)'; // the default accent, 0xFF1DE9B6
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
 const app = appForFile({ colorScheme: 'light' });
-
-async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('accent-row').click();
-  await page.getByTestId('accent-list').waitFor({ state: 'visible' });
-  // Risen: the slide takes 250 ms.
-  await page.waitForTimeout(400);
-}
 
 async function sheetGone(page: Page): Promise<void> {
   await page.getByTestId('accent-list').waitFor({ state: 'detached', timeout: 3000 });
@@ -88,7 +82,7 @@ describe('the settings page in the browser', () => {
 describe('the accent sheet in the browser', () => {
   it('labels its scrim in Thai and marks the held swatch with the rounded check', async () => {
     const { page } = app;
-    await openSheet(page);
+    await openAccentSheet(page);
     await expect(page.getByTestId('bottom-sheet-scrim').getAttribute('aria-label')).resolves.toBe(
       'ปิด',
     );
@@ -121,7 +115,7 @@ describe('the accent sheet in the browser', () => {
   it('follows a drag down, closes when released past half its height and changes nothing', async () => {
     const { page } = app;
     const before = await page.getByTestId('accent-row').innerText();
-    await openSheet(page);
+    await openAccentSheet(page);
     const surface = page.getByTestId('bottom-sheet-surface');
     const box = await surface.boundingBox();
     if (box === null) throw new Error('the sheet has no box');

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { readBox, readBoxFrames, readHomeFile } from './helpers/box-file';
 import { appForFile, screenshotPath } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
+import { openAccentSheet } from './helpers/settings-page';
 import { toSearch, toSettings } from './helpers/tabs';
 
 jest.setTimeout(90_000);
@@ -77,9 +78,7 @@ describe('the settings page', () => {
 
   it('shows the accent sheet with the held colour checked and switches the accent', async () => {
     const { page } = app;
-    await page.getByTestId('accent-row').click();
-    await page.getByTestId('accent-list').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await openAccentSheet(page);
     const check = '[data-testid="accent-check"]';
     await expect(page.locator(check).count()).resolves.toBe(1);
     await expect(page.getByTestId('swatch-Teal-400').locator(check).count()).resolves.toBe(1);
