@@ -10,6 +10,10 @@ export type { SearchPageAds } from './search-page-ads-types';
 /**
  * The search page's advertising life: started when the page mounts, ended when it unmounts.
  * The native ad is apart (`nativeAd()`), built by the page on every build.
+ *
+ * The banner slot is one element for the page's life, and it follows the ads' state itself: a
+ * banner loading or failing redraws the slot alone, never the whole page (each such redraw of
+ * the page cost a frame while the user was reaching for the field).
  */
 export function useSearchPageAds(): SearchPageAds {
   const [ads] = useState(() => new SearchPageAdsController());
@@ -17,19 +21,23 @@ export function useSearchPageAds(): SearchPageAds {
     ads.start();
     return ads.end;
   }, [ads]);
-  const state = useSyncExternalStore(ads.subscribe, ads.getSnapshot);
-
-  const bannerSlot =
-    state.banner === 'none' || state.bannerAdUnitId === null ? null : (
-      <BannerSlot
-        key={state.start}
-        unitId={state.bannerAdUnitId}
-        held={state.banner === 'held'}
-        onLoaded={() => ads.bannerLoaded(state.start)}
-        onFailed={(error) => ads.bannerFailed(state.start, error)}
-      />
-    );
+  const [bannerSlot] = useState(() => <SearchPageBanner ads={ads} />);
   return { bannerSlot, showRewarded: ads.showRewarded };
+}
+
+/** The banner's place on the page: nothing when there is no banner. */
+function SearchPageBanner({ ads }: { ads: SearchPageAdsController }) {
+  const state = useSyncExternalStore(ads.subscribe, ads.getSnapshot);
+  if (state.banner === 'none' || state.bannerAdUnitId === null) return null;
+  return (
+    <BannerSlot
+      key={state.start}
+      unitId={state.bannerAdUnitId}
+      held={state.banner === 'held'}
+      onLoaded={() => ads.bannerLoaded(state.start)}
+      onFailed={(error) => ads.bannerFailed(state.start, error)}
+    />
+  );
 }
 
 interface BannerSlotProps {

@@ -25,7 +25,9 @@ embedAppConfig();
 // A page laid out like the search page at its ad spots: the backup site banner shows a rewarded
 // ad, when one is held, and opens the site at once.
 const openSite = jest.fn();
+const pageBuilt = jest.fn();
 function StandInPage() {
+  pageBuilt();
   const ads = useSearchPageAds();
   return (
     <ScrollView>
@@ -143,6 +145,24 @@ describe('banner', () => {
     emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
     expect(slot()).not.toBeNull();
     expect(log.lines).toEqual(['Failed to load a banner ad: [googleMobileAds/no-fill] No fill.']);
+  });
+});
+
+describe('page builds', () => {
+  // Each build of the real page redraws its whole column: the ads must not cause any.
+  it('redraws the banner slot alone when the banner loads, fails a refresh or goes', () => {
+    const page = render(<StandInPage />);
+    const afterStart = pageBuilt.mock.calls.length;
+    emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
+    expect(screen.getByTestId('banner-ad-slot')).toBeTruthy();
+    emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
+    expect(pageBuilt).toHaveBeenCalledTimes(afterStart);
+
+    const second = render(<StandInPage />);
+    const beforeFailure = pageBuilt.mock.calls.length;
+    emitBanner(second, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
+    expect(bannerViews(second)).toHaveLength(0);
+    expect(pageBuilt).toHaveBeenCalledTimes(beforeFailure);
   });
 });
 
