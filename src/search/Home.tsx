@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -118,27 +118,7 @@ export function Home() {
       keyboardShouldPersistTaps="handled"
       testID="search-page"
     >
-      <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          เช็คบัญชีโกง
-        </Text>
-      </View>
-      <View style={{ height: 2 }} />
-      <Text style={styles.backupLabel} testID="backup-label">
-        เว็บเช็คสำรอง -&gt;
-      </Text>
-      <View style={{ height: 5 }} />
-      <Pressable
-        onPress={openBackupSite}
-        {...keyActivation('link', openBackupSite)}
-        style={styles.banner}
-        accessibilityRole="link"
-        accessibilityLabel="เว็บเช็คสำรอง"
-        accessibilityHint="เปิดเว็บเช็คสำรองในแอป"
-        testID="backup-site-banner"
-      >
-        <Image source={banner} style={styles.bannerImage} resizeMode="cover" />
-      </Pressable>
+      <SearchPageHeader styles={styles} onOpenBackupSite={openBackupSite} />
 
       <View style={styles.cardMargin}>
         <GradientCard>
@@ -220,6 +200,44 @@ export function Home() {
   );
 }
 
+/**
+ * The title and the backup site banner. Apart from the page, and memoised: they change only with
+ * the theme, so a keystroke in the field does not redraw them.
+ */
+const SearchPageHeader = memo(function SearchPageHeader({
+  styles,
+  onOpenBackupSite,
+}: {
+  styles: ReturnType<typeof stylesFor>;
+  onOpenBackupSite: () => void;
+}) {
+  return (
+    <>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          เช็คบัญชีโกง
+        </Text>
+      </View>
+      <View style={{ height: 2 }} />
+      <Text style={styles.backupLabel} testID="backup-label">
+        เว็บเช็คสำรอง -&gt;
+      </Text>
+      <View style={{ height: 5 }} />
+      <Pressable
+        onPress={onOpenBackupSite}
+        {...keyActivation('link', onOpenBackupSite)}
+        style={styles.banner}
+        accessibilityRole="link"
+        accessibilityLabel="เว็บเช็คสำรอง"
+        accessibilityHint="เปิดเว็บเช็คสำรองในแอป"
+        testID="backup-site-banner"
+      >
+        <Image source={banner} style={styles.bannerImage} resizeMode="cover" />
+      </Pressable>
+    </>
+  );
+});
+
 /** A white magnifying glass, drawn with views so it needs no icon font. */
 function SearchSymbol() {
   return (
@@ -263,8 +281,18 @@ interface TypeRowProps {
   onChoose: (label: string | undefined) => void;
 }
 
-/** One radio row: its colour follows its place in the list, never the choice. */
-function TypeRow({ label, position, selected, markColour, fontFamily, onChoose }: TypeRowProps) {
+/**
+ * One radio row: its colour follows its place in the list, never the choice. Memoised: a row
+ * redraws when the choice or the theme changes, not at each keystroke in the field.
+ */
+const TypeRow = memo(function TypeRow({
+  label,
+  position,
+  selected,
+  markColour,
+  fontFamily,
+  onChoose,
+}: TypeRowProps) {
   return (
     <Pressable
       onPress={() => onChoose(label)}
@@ -285,7 +313,7 @@ function TypeRow({ label, position, selected, markColour, fontFamily, onChoose }
       <Text style={[rowStyles.title, { fontFamily }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },

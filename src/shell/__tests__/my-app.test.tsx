@@ -147,6 +147,16 @@ describe('rebuilds', () => {
     expect(renderCounter.counts().Home).toBeUndefined();
   });
 
+  it('redraws only the page and its field at a keystroke, not the header, rows or banner', async () => {
+    await renderApp();
+    renderCounter.reset();
+    fireEvent.changeText(screen.getByTestId('search-field'), '1');
+    expect(renderCounter.counts()).toMatchObject({ Home: 1 });
+    for (const part of ['SearchPageHeader', 'TypeRow', 'SearchPageBanner', 'TabsPage', 'MyApp'])
+      expect(renderCounter.counts()[part]).toBeUndefined();
+    expect(screen.getByTestId('search-field').props.value).toBe('1');
+  });
+
   it('restyles a page already open on the stack, and back on it pops without the exit toast', async () => {
     const { model } = await renderApp();
     act(() =>
