@@ -6,6 +6,7 @@ import { createStartupServices } from '@/platform/startup-services';
 import { noticeForStartupError } from '@/platform/startup-notice';
 import { reportError } from '@/base/report-error';
 import { MyApp } from '@/shell/MyApp';
+import { preloadFonts } from '@/shell/preload-fonts';
 
 import { appReady } from './app-ready';
 import { runStartup } from './run-startup';
@@ -30,6 +31,7 @@ function EntryRoot() {
 /** The program's entry point. An error in any step stops start-up and reaches the error report. */
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  preloadFonts();
   registerRootComponent(EntryRoot);
   runStartup(createStartupServices(appReady.set)).catch((error: unknown) => {
     startupNotice.set(noticeForStartupError(error));

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
+import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
@@ -41,6 +42,13 @@ describe('main', () => {
     expect(ScreenOrientation.lockPlatformAsync).toHaveBeenCalled();
     await act(async () => {});
     expect(await screen.findByText('เช็คบัญชีโกง')).toBeTruthy();
+    // Both faces were asked for at entry, before the first ordered step: the first frame has them.
+    const loadFont = Font.loadAsync as jest.Mock;
+    const families = loadFont.mock.calls.map(([map]) => Object.keys(map)).flat();
+    expect(families).toEqual(expect.arrayContaining(['Sarabun_regular', 'ionicons']));
+    expect(Math.max(...loadFont.mock.invocationCallOrder)).toBeLessThan(
+      (initializeApp as jest.Mock).mock.invocationCallOrder[0]!,
+    );
     const names = [...fakeFiles.files.keys()].map((uri: string) => uri.split('/').pop()).sort();
     expect(names).toEqual(
       expect.arrayContaining(['settings.box', 'downloads.box', 'favorite songs.box', 'cache.box']),
