@@ -34,12 +34,31 @@ function isNotFound(error: unknown): boolean {
 }
 
 function root(): Promise<FileSystemDirectoryHandle> {
+  const early = earlyRoot;
+  earlyRoot = undefined;
+  if (early !== undefined) return early;
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     return Promise.reject(
       new WebFileError("This browser has no origin-private file system for the app's boxes"),
     );
   }
   return navigator.storage.getDirectory();
+}
+
+let earlyRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
+/**
+ * Asks for the origin-private root ahead of its first use. The browser readies a profile's
+ * storage on that first request, which takes it longer than any later call; asked for while the
+ * page is still loading its code, that happens in the storage process meanwhile, and the first
+ * file operation takes the answer. Does nothing in a browser without the file system.
+ */
+export function requestStorageRootEarly(): void {
+  if (earlyRoot !== undefined) return;
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  earlyRoot = navigator.storage.getDirectory();
+  // A failure is met again, and reported, by the operation that takes it.
+  earlyRoot.catch(() => undefined);
 }
 
 /**

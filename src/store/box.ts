@@ -115,10 +115,16 @@ export class StoreBox implements Box {
       throw error;
     }
     try {
-      if (await files.exists(dataPath)) {
+      // Both are read under the lock, so asking at once changes nothing but the wait: in the
+      // browser each answer is a round trip to the storage process.
+      const [hasData, hasCompaction] = await Promise.all([
+        files.exists(dataPath),
+        files.exists(compactionPath),
+      ]);
+      if (hasData) {
         // Remains of a compaction cut short before its rename: the data file is still whole.
-        if (await files.exists(compactionPath)) await files.delete(compactionPath);
-      } else if (await files.exists(compactionPath)) {
+        if (hasCompaction) await files.delete(compactionPath);
+      } else if (hasCompaction) {
         // Cut short right after the old data file went: the compaction file is complete.
         await files.rename(compactionPath, dataPath);
         options.log('Restoring compacted file.');

@@ -3,7 +3,7 @@
  * directory lookups it answers and, like the browser's, fails every call on a handle whose
  * directory was removed.
  */
-import { createWebFileLayer, WebFileError } from '../web-file-layer.web';
+import { createWebFileLayer, requestStorageRootEarly, WebFileError } from '../web-file-layer.web';
 
 const notFound = () => new DOMException('gone', 'NotFoundError');
 
@@ -126,6 +126,18 @@ describe('web file layer', () => {
     expect(MemoryDirectory.lookups - afterSetUp).toBe(0);
     // The origin's root and the two directories below it.
     expect(afterSetUp).toBe(3);
+  });
+
+  it('takes the root asked for early instead of asking again, once', async () => {
+    requestStorageRootEarly();
+    expect(MemoryDirectory.lookups).toBe(1);
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    await layer.create('/boxes/settings.box');
+    expect(MemoryDirectory.lookups).toBe(2);
+    // A later page life (a second layer) asks afresh.
+    await createWebFileLayer().exists('/boxes/settings.box');
+    expect(MemoryDirectory.lookups).toBe(4);
   });
 
   it('does not remember a directory that was missing, so creating it later works', async () => {

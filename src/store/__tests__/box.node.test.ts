@@ -79,6 +79,29 @@ describe('opening and reopening', () => {
     await store.close();
   });
 
+  it('asks for the data file and the compaction file at once', async () => {
+    const files = createNodeFileLayer();
+    let inFlight = 0;
+    let most = 0;
+    const counted: FileLayer = {
+      ...files,
+      exists: async (file) => {
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        try {
+          await nextTurn();
+          return await files.exists(file);
+        } finally {
+          inFlight -= 1;
+        }
+      },
+    };
+    const { store } = openStore(dir, counted);
+    await store.openBox('settings');
+    expect(most).toBe(2);
+    await store.close();
+  });
+
   it('creates the home directory with its parents', async () => {
     const home = path.join(dir, 'a', 'b');
     await withBox(home, 'cache', () => undefined);
