@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -45,8 +45,15 @@ const labelGap = 10;
 /**
  * The animated bottom bar: stadium pills, the current one showing its label beside its icon on
  * a faint pill of the selected colour; colours and the label's width animate over 500 ms.
+ * Memoised: the pager redraws often (a swipe, a page kept alive) and the bar follows only its
+ * own props and the selected index.
  */
-export function BottomNavBar({ items, selectedIndex, onTap, ...look }: BottomNavBarProps) {
+export const BottomNavBar = memo(function BottomNavBar({
+  items,
+  selectedIndex,
+  onTap,
+  ...look
+}: BottomNavBarProps) {
   const current = useSyncExternalStore(
     (onChange) => selectedIndex.subscribe(onChange),
     () => selectedIndex.value,
@@ -64,7 +71,7 @@ export function BottomNavBar({ items, selectedIndex, onTap, ...look }: BottomNav
       ))}
     </View>
   );
-}
+});
 
 type BarItemViewProps = Omit<BottomNavBarProps, 'items' | 'selectedIndex' | 'onTap'> & {
   item: BarItem;

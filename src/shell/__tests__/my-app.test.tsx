@@ -155,6 +155,12 @@ describe('rebuilds', () => {
     for (const part of ['SearchPageHeader', 'TypeRow', 'SearchPageBanner', 'TabsPage', 'MyApp'])
       expect(renderCounter.counts()[part]).toBeUndefined();
     expect(screen.getByTestId('search-field').props.value).toBe('1');
+
+    // Focus keeps the page alive through the pager: the pager redraws, its bar does not.
+    renderCounter.reset();
+    fireEvent(screen.getByTestId('search-field'), 'focus');
+    expect(renderCounter.counts()).toMatchObject({ Home: 1, TabsPage: 1 });
+    expect(renderCounter.counts().BottomNavBar).toBeUndefined();
   });
 
   it('restyles a page already open on the stack, and back on it pops without the exit toast', async () => {
