@@ -192,39 +192,77 @@ export function createWebFileLayer(): FileLayer {
     }
   };
 
-  const fileHandle = (path: string, create = false): Promise<FileSystemFileHandle> =>
-    inParent(path, (dir, name) => dir.getFileHandle(name, { create }));
+  /**
+   * Handles of files this page has found or made, by path: each lookup is a round trip to the
+   * storage process, and opening a box uses the same few files one call after another. A file
+   * this page deletes or renames away is forgotten; one removed behind its back (the site's data
+   * cleared) makes the next call on its handle fail with "not found", and that call then looks
+   * the path up afresh once.
+   */
+  const knownFiles = new Map<string, FileSystemFileHandle>();
 
-  /** Creates the file, or empties it. */
-  const emptyFile = async (path: string): Promise<void> => {
-    const handle = await fileHandle(path, true);
-    // A new or empty file is left alone: a writable stream costs a swap file and its commit.
-    if ((await handle.getFile()).size === 0) return;
-    const stream = await handle.createWritable({ keepExistingData: false });
-    await stream.close();
+  const fileHandle = async (path: string, create = false): Promise<FileSystemFileHandle> => {
+    const handle = await inParent(path, (dir, name) => dir.getFileHandle(name, { create }));
+    knownFiles.set(path, handle);
+    return handle;
   };
 
-  const readBytes = async (path: string): Promise<Uint8Array<ArrayBuffer>> => {
-    const file = await (await fileHandle(path)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
-  };
-
-  const writeWith = async (
+  /** Runs `action` on the file's handle, kept or looked up; a missing file is a WebFileError. */
+  const withFile = async <T>(
     path: string,
-    change: (stream: FileSystemWritableFileStream, size: number) => Promise<void>,
-  ): Promise<void> => {
-    const handle = await fileHandle(path);
-    const size = (await handle.getFile()).size;
-    // Changes reach the file only when the stream closes, so a failure leaves it as it was.
-    const stream = await handle.createWritable({ keepExistingData: true });
+    create: boolean,
+    action: (handle: FileSystemFileHandle) => Promise<T>,
+  ): Promise<T> => {
+    const kept = knownFiles.get(path);
+    if (kept !== undefined) {
+      try {
+        return await action(kept);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        knownFiles.delete(path);
+      }
+    }
+    const handle = await fileHandle(path, create);
     try {
-      await change(stream, size);
-      await stream.close();
+      return await action(handle);
     } catch (error) {
-      await stream.abort().catch(() => undefined);
-      throw error;
+      if (!isNotFound(error)) throw error;
+      knownFiles.delete(path);
+      throw new WebFileError(`No such file: ${path}`);
     }
   };
+
+  /** Creates the file, or empties it. */
+  const emptyFile = (path: string): Promise<void> =>
+    withFile(path, true, async (handle) => {
+      // A new or empty file is left alone: a writable stream costs a swap file and its commit.
+      if ((await handle.getFile()).size === 0) return;
+      const stream = await handle.createWritable({ keepExistingData: false });
+      await stream.close();
+    });
+
+  const readBytes = (path: string): Promise<Uint8Array<ArrayBuffer>> =>
+    withFile(path, false, async (handle) => {
+      const file = await handle.getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    });
+
+  const writeWith = (
+    path: string,
+    change: (stream: FileSystemWritableFileStream, size: number) => Promise<void>,
+  ): Promise<void> =>
+    withFile(path, false, async (handle) => {
+      const size = (await handle.getFile()).size;
+      // Changes reach the file only when the stream closes, so a failure leaves it as it was.
+      const stream = await handle.createWritable({ keepExistingData: true });
+      try {
+        await change(stream, size);
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+    });
 
   /** Whether another page (another tab of the app) holds the lock. */
   const heldElsewhere = async (name: string): Promise<boolean> => {
@@ -256,10 +294,12 @@ export function createWebFileLayer(): FileLayer {
       const bytes = await readBytes(from);
       // Written whole under the new name before the old one goes: an interrupted rename leaves
       // both files, never neither, and the store's recovery looks for exactly that.
-      const target = await fileHandle(to, true);
-      const stream = await target.createWritable({ keepExistingData: false });
-      await stream.write(bytes);
-      await stream.close();
+      await withFile(to, true, async (target) => {
+        const stream = await target.createWritable({ keepExistingData: false });
+        await stream.write(bytes);
+        await stream.close();
+      });
+      knownFiles.delete(from);
       await inParent(from, (dir, name) => dir.removeEntry(name));
     },
 
@@ -270,6 +310,7 @@ export function createWebFileLayer(): FileLayer {
       if (lockPath !== null && (await heldElsewhere(lockName(lockPath)))) {
         throw new LockHeldError(lockPath);
       }
+      knownFiles.delete(path);
       await inParent(path, (dir, name) => dir.removeEntry(name));
     },
 

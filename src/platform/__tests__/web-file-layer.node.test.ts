@@ -1,7 +1,7 @@
 /**
  * The browser file layer over a small in-memory origin-private file system that counts the
  * directory lookups it answers and, like the browser's, fails every call on a handle whose
- * directory was removed.
+ * entry or directory was removed.
  */
 import { createWebFileLayer, requestStorageRootEarly, WebFileError } from '../web-file-layer.web';
 
@@ -9,14 +9,24 @@ const notFound = () => new DOMException('gone', 'NotFoundError');
 
 class MemoryFile {
   static writables = 0;
+  static lookups = 0;
   bytes = new Uint8Array(0);
+  removed = false;
+
+  constructor(private readonly parent: MemoryDirectory) {}
+
+  private check() {
+    if (this.removed || this.parent.gone()) throw notFound();
+  }
 
   async getFile() {
+    this.check();
     const bytes = this.bytes;
     return { size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
   }
 
   async createWritable({ keepExistingData }: { keepExistingData: boolean }) {
+    this.check();
     MemoryFile.writables += 1;
     let draft = keepExistingData ? this.bytes.slice() : new Uint8Array(0);
     let at = 0;
@@ -47,23 +57,30 @@ class MemoryDirectory {
   readonly entries = new Map<string, MemoryDirectory | MemoryFile>();
   removed = false;
 
+  constructor(private readonly parent: MemoryDirectory | null = null) {}
+
+  gone(): boolean {
+    return this.removed || (this.parent?.gone() ?? false);
+  }
+
   private check() {
-    if (this.removed) throw notFound();
+    if (this.gone()) throw notFound();
   }
 
   async getDirectoryHandle(name: string, { create = false } = {}) {
     this.check();
     MemoryDirectory.lookups += 1;
     let entry = this.entries.get(name);
-    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryDirectory()));
+    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryDirectory(this)));
     if (!(entry instanceof MemoryDirectory)) throw notFound();
     return entry;
   }
 
   async getFileHandle(name: string, { create = false } = {}) {
     this.check();
+    MemoryFile.lookups += 1;
     let entry = this.entries.get(name);
-    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryFile()));
+    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryFile(this)));
     if (!(entry instanceof MemoryFile)) throw notFound();
     return entry;
   }
@@ -84,7 +101,7 @@ class MemoryDirectory {
     this.check();
     const entry = this.entries.get(name);
     if (entry === undefined) throw notFound();
-    if (entry instanceof MemoryDirectory) entry.removed = true;
+    entry.removed = true;
     this.entries.delete(name);
   }
 }
@@ -93,6 +110,7 @@ let origin: MemoryDirectory;
 beforeEach(() => {
   origin = new MemoryDirectory();
   MemoryDirectory.lookups = 0;
+  MemoryFile.lookups = 0;
   MemoryFile.writables = 0;
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
@@ -138,6 +156,35 @@ describe('web file layer', () => {
     // A later page life (a second layer) asks afresh.
     await createWebFileLayer().exists('/boxes/settings.box');
     expect(MemoryDirectory.lookups).toBe(4);
+  });
+
+  it('looks each file up once, forgets what it moves or deletes, and finds a file made anew', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    await layer.create('/boxes/a.box');
+    for (let i = 0; i < 5; i++) await layer.append('/boxes/a.box', bytes(i));
+    expect(await layer.readFile('/boxes/a.box')).toEqual(bytes(0, 1, 2, 3, 4));
+    expect(MemoryFile.lookups).toBe(1);
+
+    await layer.create('/boxes/a.boxc');
+    await layer.append('/boxes/a.boxc', bytes(9));
+    await layer.rename('/boxes/a.boxc', '/boxes/a.box');
+    expect(MemoryFile.lookups).toBe(2);
+    expect(await layer.readFile('/boxes/a.box')).toEqual(bytes(9));
+    await expect(layer.readFile('/boxes/a.boxc')).rejects.toThrow(WebFileError);
+
+    // Removed behind the page's back and made again with other bytes: the kept handle fails,
+    // and the path is looked up afresh.
+    const boxes = await origin.getDirectoryHandle('boxes');
+    await boxes.removeEntry('a.box');
+    const fresh = await boxes.getFileHandle('a.box', { create: true });
+    fresh.bytes = bytes(7, 7);
+    expect(await layer.readFile('/boxes/a.box')).toEqual(bytes(7, 7));
+    await boxes.removeEntry('a.box');
+    await expect(layer.append('/boxes/a.box', bytes(1))).rejects.toThrow(WebFileError);
+    await layer.delete('/boxes/a.box').catch(() => undefined);
+    await layer.create('/boxes/a.box');
+    expect(await layer.readFile('/boxes/a.box')).toEqual(bytes());
   });
 
   it('does not remember a directory that was missing, so creating it later works', async () => {
