@@ -109,11 +109,14 @@ export function TabsPage() {
   );
   // Only a different pair rebuilds the shell; the reaction also reports when it is set up again.
   const inViewNow = useRef(inView);
+  const keptAliveNow = useRef(keptAlive);
   const updateInView = useCallback((range: [number, number]) => {
     const [first, last] = inViewNow.current;
     if (first === range[0] && last === range[1]) return;
     inViewNow.current = range;
     setInView(range);
+    // Requests from pages that were in view until now take effect with the new range.
+    setKeptAlive(keptAliveNow.current);
   }, []);
 
   // The pager reports the page nearest its offset whenever that changes, mid-swipe included.
@@ -185,14 +188,18 @@ export function TabsPage() {
 
   const trackStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -offset.get() }] }));
 
+  // A page in view is mounted whatever it asks, so its request is only noted, and the shell is
+  // not rebuilt (the search page asks at every focus and blur of its field); it takes effect
+  // when the page leaves the view. A page out of view changes what is mounted at once.
   const onKeepAlive = useCallback((index: number, keep: boolean) => {
-    setKeptAlive((current) => {
-      if (current.has(index) === keep) return current;
-      const next = new Set(current);
-      if (keep) next.add(index);
-      else next.delete(index);
-      return next;
-    });
+    const current = keptAliveNow.current;
+    if (current.has(index) === keep) return;
+    const next = new Set(current);
+    if (keep) next.add(index);
+    else next.delete(index);
+    keptAliveNow.current = next;
+    const [first, last] = inViewNow.current;
+    if (index < first || index > last) setKeptAlive(next);
   }, []);
 
   return (

@@ -156,10 +156,11 @@ describe('rebuilds', () => {
       expect(renderCounter.counts()[part]).toBeUndefined();
     expect(screen.getByTestId('search-field').props.value).toBe('1');
 
-    // Focus keeps the page alive through the pager: the pager redraws, its bar does not.
+    // Focus asks the pager to keep the page alive; a page in view needs nothing redrawn for it.
     renderCounter.reset();
     fireEvent(screen.getByTestId('search-field'), 'focus');
-    expect(renderCounter.counts()).toMatchObject({ Home: 1, TabsPage: 1 });
+    expect(renderCounter.counts()).toMatchObject({ Home: 1 });
+    expect(renderCounter.counts().TabsPage).toBeUndefined();
     expect(renderCounter.counts().BottomNavBar).toBeUndefined();
   });
 
