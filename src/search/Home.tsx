@@ -61,8 +61,7 @@ export function Home() {
   // The submission reads the field again after its write: it must see text typed meanwhile.
   const inputNow = useRef('');
   // While the user is typing, the pager must not release the page (and the typed text with it).
-  const [fieldFocused, setFieldFocused] = useState(false);
-  useKeepPageAlive(fieldFocused);
+  const keepPageAlive = useKeepPageAlive();
   // After the page's own start: the network start, the banner and the rewarded ad.
   const { bannerSlot, showRewarded } = useSearchPageAds();
 
@@ -153,8 +152,8 @@ export function Home() {
               <TextInput
                 value={searchInput}
                 onChangeText={onChangeText}
-                onFocus={() => setFieldFocused(true)}
-                onBlur={() => setFieldFocused(false)}
+                onFocus={() => keepPageAlive(true)}
+                onBlur={() => keepPageAlive(false)}
                 placeholder=" ค้นหา"
                 placeholderTextColor="#0000008A"
                 maxLength={SEARCH_INPUT_MAX_LENGTH}

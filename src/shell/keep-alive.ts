@@ -7,12 +7,12 @@ export const KeepAliveContext = createContext<KeepAlive>(() => {});
 
 /**
  * A page that must survive leaving the view (say, while a text field in it has focus) asks for
- * it here; otherwise the pager releases pages out of view and builds them afresh on return.
+ * it through the function this gives; otherwise the pager releases pages out of view and builds
+ * them afresh on return. Asking is a call, not page state, so a focus or blur rebuilds nothing;
+ * a page that goes away lets go of its request.
  */
-export function useKeepPageAlive(keep: boolean): void {
+export function useKeepPageAlive(): KeepAlive {
   const setKeep = useContext(KeepAliveContext);
-  useEffect(() => {
-    setKeep(keep);
-    return () => setKeep(false);
-  }, [keep, setKeep]);
+  useEffect(() => () => setKeep(false), [setKeep]);
+  return setKeep;
 }

@@ -159,9 +159,8 @@ describe('rebuilds', () => {
     // Focus asks the pager to keep the page alive; a page in view needs nothing redrawn for it.
     renderCounter.reset();
     fireEvent(screen.getByTestId('search-field'), 'focus');
-    expect(renderCounter.counts()).toMatchObject({ Home: 1 });
-    expect(renderCounter.counts().TabsPage).toBeUndefined();
-    expect(renderCounter.counts().BottomNavBar).toBeUndefined();
+    fireEvent(screen.getByTestId('search-field'), 'blur');
+    expect(renderCounter.counts()).toEqual({});
   });
 
   it('restyles a page already open on the stack, and back on it pops without the exit toast', async () => {
