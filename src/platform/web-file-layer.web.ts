@@ -335,7 +335,9 @@ export function createWebFileLayer(): FileLayer {
     },
 
     lock: async (path) => {
-      await emptyFile(path);
+      // Made, not emptied: this layer never writes a lock file, so one that exists is empty,
+      // and reading its size to be sure would be one more round trip per box opened.
+      await withFile(path, true, async () => undefined);
       const name = lockName(path);
       for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt++) {
         const lock = await tryLock(name);

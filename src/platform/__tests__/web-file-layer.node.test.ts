@@ -10,6 +10,7 @@ const notFound = () => new DOMException('gone', 'NotFoundError');
 class MemoryFile {
   static writables = 0;
   static lookups = 0;
+  static reads = 0;
   bytes = new Uint8Array(0);
   removed = false;
 
@@ -21,6 +22,7 @@ class MemoryFile {
 
   async getFile() {
     this.check();
+    MemoryFile.reads += 1;
     const bytes = this.bytes;
     return { size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
   }
@@ -111,6 +113,7 @@ beforeEach(() => {
   origin = new MemoryDirectory();
   MemoryDirectory.lookups = 0;
   MemoryFile.lookups = 0;
+  MemoryFile.reads = 0;
   MemoryFile.writables = 0;
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
@@ -120,6 +123,11 @@ beforeEach(() => {
           MemoryDirectory.lookups += 1;
           return origin;
         },
+      },
+      // One page's locks: always free.
+      locks: {
+        request: (_name: string, _options: unknown, hold: (lock: object) => Promise<void>) =>
+          hold({}),
       },
     },
   });
@@ -185,6 +193,15 @@ describe('web file layer', () => {
     await layer.delete('/boxes/a.box').catch(() => undefined);
     await layer.create('/boxes/a.box');
     expect(await layer.readFile('/boxes/a.box')).toEqual(bytes());
+  });
+
+  it('makes a lock file with one lookup and no read, and keeps the file there', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    const lock = await layer.lock('/boxes/a.lock');
+    expect([MemoryFile.lookups, MemoryFile.reads, MemoryFile.writables]).toEqual([1, 0, 0]);
+    expect(await layer.exists('/boxes/a.lock')).toBe(true);
+    await lock.release();
   });
 
   it('does not remember a directory that was missing, so creating it later works', async () => {
