@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { memo, useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -101,7 +101,9 @@ function BarItemView({
   labelStyle,
 }: BarItemViewProps) {
   const progress = useSharedValue(selected ? 1 : 0);
-  const [labelWidth, setLabelWidth] = useState(0);
+  // A shared value, not state: the measured width reaches the animated styles without a rebuild
+  // of the item (and its icons) after the first layout.
+  const labelWidth = useSharedValue(0);
 
   useEffect(() => {
     progress.set(withTiming(selected ? 1 : 0, { duration: barAnimationMs, easing: fastOutSlowIn }));
@@ -115,13 +117,17 @@ function BarItemView({
   );
   const selectedIconStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
   const plainIconStyle = useAnimatedStyle(() => ({ opacity: 1 - progress.get() }));
-  const labelBoxStyle = useAnimatedStyle(
-    () => ({ width: progress.get() * (labelWidth + labelGap), opacity: progress.get() }),
-    [labelWidth],
+  const labelBoxStyle = useAnimatedStyle(() => ({
+    width: progress.get() * (labelWidth.get() + labelGap),
+    opacity: progress.get(),
+  }));
+  // Fixed at the measured width once known, so narrowing the box clips the label.
+  const labelTextStyle = useAnimatedStyle(() =>
+    labelWidth.get() > 0 ? { width: labelWidth.get() + labelGap } : {},
   );
 
   const onLabelLayout = (event: LayoutChangeEvent) =>
-    setLabelWidth(Math.ceil(event.nativeEvent.layout.width));
+    labelWidth.set(Math.ceil(event.nativeEvent.layout.width));
   const text = [labelStyle, styles.label, { color: selectedColor }];
 
   return (
@@ -145,18 +151,14 @@ function BarItemView({
         </View>
         <Animated.View style={[styles.labelBox, labelBoxStyle]}>
           {/* Always laid out at full width, so narrowing the box clips it instead of wrapping. */}
-          <Text
-            style={[
-              text,
-              styles.labelText,
-              labelWidth > 0 ? { width: labelWidth + labelGap } : null,
-            ]}
+          <Animated.Text
+            style={[text, styles.labelText, labelTextStyle]}
             numberOfLines={1}
             importantForAccessibility="no"
             testID={`bar-label-${item.label}`}
           >
             {item.label}
-          </Text>
+          </Animated.Text>
         </Animated.View>
         {/* Measures the label's natural width, which the pill grows to. */}
         <Text

@@ -163,6 +163,22 @@ describe('rebuilds', () => {
     expect(renderCounter.counts()).toEqual({});
   });
 
+  it("takes a bar label's measured width without rebuilding its item", async () => {
+    await renderApp();
+    const measures = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props['aria-hidden'] && node.props.onLayout,
+    );
+    expect(measures).toHaveLength(2);
+    renderCounter.reset();
+    fireEvent(measures[0]!, 'layout', { nativeEvent: { layout: { width: 59.2, height: 20 } } });
+    expect(renderCounter.counts().BarItemView).toBeUndefined();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 32));
+    });
+    // The shown item's label: its measured width and the gap before it.
+    expect(getAnimatedStyle(screen.getByTestId('bar-label-home'))).toMatchObject({ width: 70 });
+  });
+
   it('restyles a page already open on the stack, and back on it pops without the exit toast', async () => {
     const { model } = await renderApp();
     act(() =>
