@@ -121,6 +121,7 @@ export class StoreBox implements Box {
         files.exists(dataPath),
         files.exists(compactionPath),
       ]);
+      let madeEmpty = false;
       if (hasData) {
         // Remains of a compaction cut short before its rename: the data file is still whole.
         if (hasCompaction) await files.delete(compactionPath);
@@ -130,9 +131,11 @@ export class StoreBox implements Box {
         options.log('Restoring compacted file.');
       } else {
         await files.create(dataPath);
+        madeEmpty = true;
       }
       const box = new StoreBox(name, files, dataPath, compactionPath, lock, options);
-      await box._load(await files.readFile(dataPath));
+      // A data file made just now, under the lock, holds nothing: there is nothing to read back.
+      await box._load(madeEmpty ? new Uint8Array(0) : await files.readFile(dataPath));
       return box;
     } catch (error) {
       await lock.release().catch(() => undefined);

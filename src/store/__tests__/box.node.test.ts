@@ -102,6 +102,27 @@ describe('opening and reopening', () => {
     await store.close();
   });
 
+  it('reads the data file of a box that has one, not of a box it has just made', async () => {
+    const files = createNodeFileLayer();
+    const reads: string[] = [];
+    const counted: FileLayer = {
+      ...files,
+      readFile: (file) => {
+        reads.push(path.basename(file));
+        return files.readFile(file);
+      },
+    };
+    await withBox(dir, 'settings', async (box) => {
+      box.put('darkMode', false);
+      await box.flush();
+    });
+    const { store } = openStore(dir, counted);
+    expect((await store.openBox('settings')).get('darkMode')).toBe(false);
+    expect((await store.openBox('cache')).length).toBe(0);
+    expect(reads).toEqual(['settings.box']);
+    await store.close();
+  });
+
   it('creates the home directory with its parents', async () => {
     const home = path.join(dir, 'a', 'b');
     await withBox(home, 'cache', () => undefined);
