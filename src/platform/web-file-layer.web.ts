@@ -103,13 +103,19 @@ class DirectoryCache {
     parts: readonly string[],
     create: boolean,
     action: (dir: FileSystemDirectoryHandle) => Promise<T>,
+    { probe = false }: { probe?: boolean } = {},
   ): Promise<T> {
     const wasKept = this.handles.has(parts.join('/'));
     const dir = await this.get(parts, create);
+    // For an action that often meets a missing file (an existence check), the directory is
+    // listed at the same time instead of after the miss: one round trip to the storage process
+    // instead of two, for a listing that may go unused.
+    const present = probe && wasKept ? stillThere(dir) : undefined;
+    present?.catch(() => undefined);
     try {
       return await action(dir);
     } catch (error) {
-      if (!wasKept || !isNotFound(error) || (await stillThere(dir))) throw error;
+      if (!wasKept || !isNotFound(error) || (await (present ?? stillThere(dir)))) throw error;
       this.handles.clear();
       return action(await this.get(parts, create));
     }
@@ -182,10 +188,11 @@ export function createWebFileLayer(): FileLayer {
   const inParent = async <T>(
     path: string,
     action: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>,
+    options?: { probe?: boolean },
   ): Promise<T> => {
     const { parts, name } = splitPath(path);
     try {
-      return await dirs.with(parts, false, (dir) => action(dir, name));
+      return await dirs.with(parts, false, (dir) => action(dir, name), options);
     } catch (error) {
       if (isNotFound(error)) throw new WebFileError(`No such file: ${path}`);
       throw error;
@@ -201,8 +208,16 @@ export function createWebFileLayer(): FileLayer {
    */
   const knownFiles = new Map<string, FileSystemFileHandle>();
 
-  const fileHandle = async (path: string, create = false): Promise<FileSystemFileHandle> => {
-    const handle = await inParent(path, (dir, name) => dir.getFileHandle(name, { create }));
+  const fileHandle = async (
+    path: string,
+    create = false,
+    options?: { probe?: boolean },
+  ): Promise<FileSystemFileHandle> => {
+    const handle = await inParent(
+      path,
+      (dir, name) => dir.getFileHandle(name, { create }),
+      options,
+    );
     knownFiles.set(path, handle);
     return handle;
   };
@@ -264,6 +279,24 @@ export function createWebFileLayer(): FileLayer {
       }
     });
 
+  /** Takes the named Web Lock, asking again a few times; `LockHeldError` when it stays held. */
+  const takeWebLock = async (name: string, path: string): Promise<FileLock> => {
+    for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt++) {
+      const lock = await tryLock(name);
+      if (lock !== null) {
+        heldHere.add(name);
+        return {
+          release: async () => {
+            heldHere.delete(name);
+            await lock.release();
+          },
+        };
+      }
+      if (attempt < LOCK_ATTEMPTS) await delay(LOCK_RETRY_MS);
+    }
+    throw new LockHeldError(path);
+  };
+
   /** Whether another page (another tab of the app) holds the lock. */
   const heldElsewhere = async (name: string): Promise<boolean> => {
     if (heldHere.has(name)) return false;
@@ -316,7 +349,7 @@ export function createWebFileLayer(): FileLayer {
 
     exists: async (path) => {
       try {
-        await fileHandle(path);
+        await fileHandle(path, false, { probe: true });
         return true;
       } catch (error) {
         if (error instanceof WebFileError) return false;
@@ -335,24 +368,21 @@ export function createWebFileLayer(): FileLayer {
     },
 
     lock: async (path) => {
-      // Made, not emptied: this layer never writes a lock file, so one that exists is empty,
-      // and reading its size to be sure would be one more round trip per box opened.
-      await withFile(path, true, async () => undefined);
       const name = lockName(path);
-      for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt++) {
-        const lock = await tryLock(name);
-        if (lock !== null) {
-          heldHere.add(name);
-          return {
-            release: async () => {
-              heldHere.delete(name);
-              await lock.release();
-            },
-          };
-        }
-        if (attempt < LOCK_ATTEMPTS) await delay(LOCK_RETRY_MS);
+      // The file and the Web Lock are asked for at once: neither depends on the other.
+      const taking = takeWebLock(name, path);
+      // Its failure is met below; until then it must not count as unhandled.
+      taking.catch(() => undefined);
+      try {
+        // Made, not emptied: this layer never writes a lock file, so one that exists is empty,
+        // and reading its size to be sure would be one more round trip per box opened.
+        await withFile(path, true, async () => undefined);
+      } catch (error) {
+        const lock = await taking.catch(() => null);
+        await lock?.release();
+        throw error;
       }
-      throw new LockHeldError(path);
+      return taking;
     },
   };
 }

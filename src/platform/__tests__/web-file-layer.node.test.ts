@@ -7,6 +7,23 @@ import { createWebFileLayer, requestStorageRootEarly, WebFileError } from '../we
 
 const notFound = () => new DOMException('gone', 'NotFoundError');
 
+/**
+ * Lookups, listings and lock requests go to the browser's storage process and come back on a
+ * later turn: `trips` tells how many were out at once at most, so tests can see which ones a
+ * layer asks for together.
+ */
+const trips = { out: 0, most: 0 };
+async function trip<T>(answer: () => T): Promise<T> {
+  trips.out += 1;
+  trips.most = Math.max(trips.most, trips.out);
+  try {
+    await new Promise((resolve) => setImmediate(resolve));
+    return answer();
+  } finally {
+    trips.out -= 1;
+  }
+}
+
 class MemoryFile {
   static writables = 0;
   static lookups = 0;
@@ -78,24 +95,27 @@ class MemoryDirectory {
     return entry;
   }
 
-  async getFileHandle(name: string, { create = false } = {}) {
-    this.check();
-    MemoryFile.lookups += 1;
-    let entry = this.entries.get(name);
-    if (entry === undefined && create) this.entries.set(name, (entry = new MemoryFile(this)));
-    if (!(entry instanceof MemoryFile)) throw notFound();
-    return entry;
+  getFileHandle(name: string, { create = false } = {}) {
+    return trip(() => {
+      this.check();
+      MemoryFile.lookups += 1;
+      let entry = this.entries.get(name);
+      if (entry === undefined && create) this.entries.set(name, (entry = new MemoryFile(this)));
+      if (!(entry instanceof MemoryFile)) throw notFound();
+      return entry;
+    });
   }
 
   keys() {
     const names = [...this.entries.keys()];
     const removed = this.removed;
     return {
-      next: async () => {
-        if (removed) throw notFound();
-        const value = names.shift();
-        return value === undefined ? { done: true, value } : { done: false, value };
-      },
+      next: () =>
+        trip(() => {
+          if (removed) throw notFound();
+          const value = names.shift();
+          return value === undefined ? { done: true, value } : { done: false, value };
+        }),
     };
   }
 
@@ -109,7 +129,10 @@ class MemoryDirectory {
 }
 
 let origin: MemoryDirectory;
+let locksHeld = 0;
 beforeEach(() => {
+  trips.most = 0;
+  locksHeld = 0;
   origin = new MemoryDirectory();
   MemoryDirectory.lookups = 0;
   MemoryFile.lookups = 0;
@@ -127,7 +150,10 @@ beforeEach(() => {
       // One page's locks: always free.
       locks: {
         request: (_name: string, _options: unknown, hold: (lock: object) => Promise<void>) =>
-          hold({}),
+          trip(() => {
+            locksHeld += 1;
+            return hold({}).finally(() => (locksHeld -= 1));
+          }),
       },
     },
   });
@@ -195,13 +221,36 @@ describe('web file layer', () => {
     expect(await layer.readFile('/boxes/a.box')).toEqual(bytes());
   });
 
-  it('makes a lock file with one lookup and no read, and keeps the file there', async () => {
+  it('makes a lock file with one lookup and no read, asking for the Web Lock meanwhile', async () => {
     const layer = createWebFileLayer();
     await layer.createDirectory('/boxes');
+    trips.most = 0;
     const lock = await layer.lock('/boxes/a.lock');
     expect([MemoryFile.lookups, MemoryFile.reads, MemoryFile.writables]).toEqual([1, 0, 0]);
+    expect(trips.most).toBe(2);
+    expect(locksHeld).toBe(1);
     expect(await layer.exists('/boxes/a.lock')).toBe(true);
     await lock.release();
+    expect(locksHeld).toBe(0);
+  });
+
+  it('gives the Web Lock back when its lock file cannot be made', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    const boxes = await origin.getDirectoryHandle('boxes');
+    jest
+      .spyOn(boxes, 'getFileHandle')
+      .mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(layer.lock('/boxes/a.lock')).rejects.toThrow('full');
+    expect(locksHeld).toBe(0);
+  });
+
+  it('lists a kept directory while it looks for a file that may be missing', async () => {
+    const layer = createWebFileLayer();
+    await layer.createDirectory('/boxes');
+    trips.most = 0;
+    expect(await layer.exists('/boxes/a.box')).toBe(false);
+    expect(trips.most).toBe(2);
   });
 
   it('does not remember a directory that was missing, so creating it later works', async () => {
