@@ -26,7 +26,7 @@ import { debugLog } from '@/base/debug-log';
 import { getService } from '@/base/services';
 import { showToast } from '@/startup/toast';
 import type { AppThemeData } from '@/theme/app-theme-data';
-import { GradientCard, surfaceGradient } from '@/theme/gradient-surfaces';
+import { GradientCard, surfaceGradient, type GradientColors } from '@/theme/gradient-surfaces';
 import { themeModelToken } from '@/theme/theme-service';
 import { useAppTheme } from '@/theme/use-app-theme';
 
@@ -108,7 +108,11 @@ export function Home() {
   }, [navigation, showRewarded]);
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
-  const listColours = surfaceGradient(theme, themeModel.cardGradient());
+  // Every change of the model brings a new theme, so the theme alone says when to read again.
+  const listColours = useMemo(
+    () => surfaceGradient(theme, themeModel.cardGradient()),
+    [theme, themeModel],
+  );
 
   return (
     <ScrollView
@@ -122,31 +126,14 @@ export function Home() {
       <View style={styles.cardMargin}>
         <GradientCard>
           <View style={styles.cardColumn}>
-            <LinearGradient
-              colors={listColours}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.typeListBox}
-              testID="type-list-box"
-            >
-              <View
-                style={styles.typeList}
-                accessibilityRole="radiogroup"
-                accessibilityLabel="ประเภทการค้นหา"
-              >
-                {SEARCH_TYPE_LABELS.map((label, position) => (
-                  <TypeRow
-                    key={label}
-                    label={label}
-                    position={position}
-                    selected={label === selectedType}
-                    markColour={theme.colorScheme.secondary}
-                    fontFamily={theme.fontFamily}
-                    onChoose={chooseType}
-                  />
-                ))}
-              </View>
-            </LinearGradient>
+            <TypeList
+              styles={styles}
+              colours={listColours}
+              selectedType={selectedType}
+              markColour={theme.colorScheme.secondary}
+              fontFamily={theme.fontFamily}
+              onChoose={chooseType}
+            />
             <View style={{ height: 10 }} />
             <View style={styles.searchRow}>
               <TextInput
@@ -237,15 +224,63 @@ const SearchPageHeader = memo(function SearchPageHeader({
   );
 });
 
-/** A white magnifying glass, drawn with views so it needs no icon font. */
-function SearchSymbol() {
+/**
+ * The four type rows on their gradient. Memoised, like the header: the choice and the theme
+ * redraw it, a keystroke does not.
+ */
+const TypeList = memo(function TypeList({
+  styles,
+  colours,
+  selectedType,
+  markColour,
+  fontFamily,
+  onChoose,
+}: {
+  styles: ReturnType<typeof stylesFor>;
+  colours: GradientColors;
+  selectedType: string;
+  markColour: string;
+  fontFamily: string | undefined;
+  onChoose: (label: string | undefined) => void;
+}) {
+  return (
+    <LinearGradient
+      colors={colours}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.typeListBox}
+      testID="type-list-box"
+    >
+      <View
+        style={styles.typeList}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="ประเภทการค้นหา"
+      >
+        {SEARCH_TYPE_LABELS.map((label, position) => (
+          <TypeRow
+            key={label}
+            label={label}
+            position={position}
+            selected={label === selectedType}
+            markColour={markColour}
+            fontFamily={fontFamily}
+            onChoose={onChoose}
+          />
+        ))}
+      </View>
+    </LinearGradient>
+  );
+});
+
+/** A white magnifying glass, drawn with views so it needs no icon font. Static, so memoised. */
+const SearchSymbol = memo(function SearchSymbol() {
   return (
     <View style={symbolStyles.box} accessible={false}>
       <View style={symbolStyles.lens} />
       <View style={symbolStyles.handle} />
     </View>
   );
-}
+});
 
 const symbolStyles = StyleSheet.create({
   box: { width: 22, height: 22 },

@@ -10,7 +10,7 @@ import { argbToCss, white, type Argb } from './palette';
 import { themeModelToken } from './theme-service';
 import { useAppTheme } from './use-app-theme';
 
-type GradientColors = readonly [string, string, ...string[]];
+export type GradientColors = readonly [string, string, ...string[]];
 
 /**
  * The colours a surface paints: the model's list in the dark appearance, else white into the

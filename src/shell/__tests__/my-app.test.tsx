@@ -152,7 +152,15 @@ describe('rebuilds', () => {
     renderCounter.reset();
     fireEvent.changeText(screen.getByTestId('search-field'), '1');
     expect(renderCounter.counts()).toMatchObject({ Home: 1 });
-    for (const part of ['SearchPageHeader', 'TypeRow', 'SearchPageBanner', 'TabsPage', 'MyApp'])
+    for (const part of [
+      'SearchPageHeader',
+      'TypeList',
+      'TypeRow',
+      'SearchSymbol',
+      'SearchPageBanner',
+      'TabsPage',
+      'MyApp',
+    ])
       expect(renderCounter.counts()[part]).toBeUndefined();
     expect(screen.getByTestId('search-field').props.value).toBe('1');
 
