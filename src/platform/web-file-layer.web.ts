@@ -33,11 +33,15 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+function hasOriginFileSystem(): boolean {
+  return typeof navigator !== 'undefined' && navigator.storage?.getDirectory !== undefined;
+}
+
 function root(): Promise<FileSystemDirectoryHandle> {
   const early = earlyRoot;
   earlyRoot = undefined;
   if (early !== undefined) return early;
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+  if (!hasOriginFileSystem()) {
     return Promise.reject(
       new WebFileError("This browser has no origin-private file system for the app's boxes"),
     );
@@ -54,8 +58,7 @@ let earlyRoot: Promise<FileSystemDirectoryHandle> | undefined;
  * file operation takes the answer. Does nothing in a browser without the file system.
  */
 export function requestStorageRootEarly(): void {
-  if (earlyRoot !== undefined) return;
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  if (earlyRoot !== undefined || !hasOriginFileSystem()) return;
   earlyRoot = navigator.storage.getDirectory();
   // A failure is met again, and reported, by the operation that takes it.
   earlyRoot.catch(() => undefined);
@@ -376,7 +379,7 @@ export function createWebFileLayer(): FileLayer {
       try {
         // Made, not emptied: this layer never writes a lock file, so one that exists is empty,
         // and reading its size to be sure would be one more round trip per box opened.
-        await withFile(path, true, async () => undefined);
+        await fileHandle(path, true);
       } catch (error) {
         const lock = await taking.catch(() => null);
         await lock?.release();

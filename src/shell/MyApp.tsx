@@ -82,6 +82,8 @@ function NavigationBarBackdrop({ color }: { color: string }) {
  */
 export function MyApp() {
   const [model] = useState(() => getService(themeModelToken));
+  // Read once: the provider takes its start at its first build only.
+  const [initialMetrics] = useState(initialSafeArea);
   const version = useModelVersion(model);
   const fontReady = useSyncExternalStore(onSarabunLoaded, isSarabunLoaded);
   const systemScheme = useColorScheme();
@@ -112,7 +114,7 @@ export function MyApp() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppThemeContext.Provider value={theme}>
           <NavigationContainer
             ref={navigationRef}
