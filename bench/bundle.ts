@@ -14,7 +14,6 @@
  *
  * Exits 0 when every target holds. Everything runs offline on what is installed.
  */
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -33,6 +32,7 @@ import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/helpers/browser';
+import { expoExport } from '../preview/build';
 import { previewCertificate } from '../preview/cert';
 import { startPreviewServers, type PreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
@@ -48,52 +48,19 @@ type Platform = 'android' | 'web';
 // ---------------------------------------------------------------------------------------------
 // Exports
 
-/** Runs `expo export` for one platform of `projectRoot`; rejects with the end of its output. */
-function expoExport(
+/** Exports one platform of `projectRoot` with its source maps and asset map. */
+async function exportFor(
   projectRoot: string,
   platform: Platform,
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
-  rmSync(outDir, { recursive: true, force: true });
-  const args = [
-    path.join(REPO, 'node_modules', 'expo', 'bin', 'cli'),
-    'export',
-    '--platform',
+  await expoExport({
+    projectRoot,
     platform,
-    '--source-maps',
-    '--dump-assetmap',
-    '--clear',
-    '--output-dir',
     outDir,
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        ...env,
-        EXPO_NO_DOTENV: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`expo export --platform ${platform} in ${projectRoot} failed:\n${output}`),
-          ),
-    );
+    env,
+    args: ['--source-maps', '--dump-assetmap'],
   });
 }
 
@@ -402,8 +369,8 @@ async function main(): Promise<number> {
   let servers: PreviewServers[] = [];
   try {
     console.log('Exporting the app for Android and the web…');
-    await expoExport(REPO, 'android', out('app-android'));
-    await expoExport(REPO, 'web', out('app-web'), webEnv);
+    await exportFor(REPO, 'android', out('app-android'));
+    await exportFor(REPO, 'web', out('app-web'), webEnv);
 
     makeBlankProject(blankDir);
     const ownAndroid = bundledOwnFiles(out('app-android'), 'android', REPO);
@@ -411,9 +378,9 @@ async function main(): Promise<number> {
     const androidSpecifiers = dependencySpecifiers(ownAndroid);
     console.log(`Exporting the blank app (${androidSpecifiers.length} dependency imports)…`);
     writeFileSync(path.join(blankDir, 'index.js'), blankEntry(androidSpecifiers));
-    await expoExport(blankDir, 'android', out('blank-android'));
+    await exportFor(blankDir, 'android', out('blank-android'));
     writeFileSync(path.join(blankDir, 'index.js'), blankEntry(dependencySpecifiers(ownWeb)));
-    await expoExport(blankDir, 'web', out('blank-web'), webEnv);
+    await exportFor(blankDir, 'web', out('blank-web'), webEnv);
 
     const appJs = jsBytes(out('app-android'), 'android');
     const blankJs = jsBytes(out('blank-android'), 'android');
