@@ -1,7 +1,8 @@
 /**
- * Metro for every platform as Expo sets it up. For the web build only, the native libraries
- * that have no browser side are swapped for the stand-ins in src/platform/*.web.tsx, which
- * offer the part of each library's API that the app uses. Android and iOS resolve as usual.
+ * Metro for every platform as Expo sets it up, with requires inlined. For the web build only,
+ * the native libraries that have no browser side are swapped for the stand-ins in
+ * src/platform/*.web.tsx, which offer the part of each library's API that the app uses. Android
+ * and iOS resolve as usual.
  */
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -65,5 +66,15 @@ if (process.env.APP_PREVIEW_MODE === '1') {
     path.join(__dirname, 'node_modules', '.cache', 'metro-preview');
   config.cacheStores = [new FileStore({ root })];
 }
+
+// Inline requires: a module runs when its import is first used, not when its importer loads, so
+// a start runs only the code its first frame needs (not the web page's or the settings page's
+// until they are shown). React Native's own Metro defaults have it; Expo's turn it off. Imports kept for their effect alone (`import 'x'`) still run in order, and react and
+// react-native stay eager (Metro's default exceptions).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;

@@ -1,5 +1,8 @@
 import { readBoxFile } from './helpers/box-file';
 import { browserForFile, openApp } from './helpers/browser';
+import { watchCodeRun, type CodeRun } from './helpers/code-run';
+import { backFromWebPage, search, webFrame } from './helpers/search-page';
+import { toSettings } from './helpers/tabs';
 
 jest.setTimeout(60_000);
 
@@ -18,6 +21,35 @@ describe('the preview in Chromium', () => {
         expect(await readBoxFile(page, name)).not.toBeNull();
       }
       expect((await debugLines()).filter((line) => line.startsWith('Failed to open'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("runs the web page's and the settings page's code only once they are shown", async () => {
+    // Modules of each page that nothing on the search page uses.
+    const webPage = ['src/webview/web-page-setup.ts', 'src/webview/TopAppBar.tsx'];
+    const settingsPage = ['src/settings/SettingPage.tsx', 'src/settings/BoxSwitchTile.tsx'];
+    let run: CodeRun | undefined;
+    const { page, context } = await openApp(browser(), {
+      beforeLoad: async (page) => {
+        run = await watchCodeRun(page);
+      },
+    });
+    try {
+      const atStart = await run!.filesRun();
+      // The search page is built from its own files, so the reading of the run is sound.
+      expect(atStart).toContain('src/search/Home.tsx');
+      expect([...webPage, ...settingsPage].filter((file) => atStart.has(file))).toEqual([]);
+
+      // A name of its own: the search tests count the records of theirs.
+      await search(page, 3, 'ทดสอบ เริ่มต้น');
+      await webFrame(page).locator('body[data-site="results"]').waitFor({ timeout: 15_000 });
+      const afterSearch = await run!.filesRun();
+      expect([...afterSearch]).toEqual(expect.arrayContaining(webPage));
+      await backFromWebPage(page);
+      await toSettings(page);
+      expect([...(await run!.filesRun())]).toEqual(expect.arrayContaining(settingsPage));
     } finally {
       await context.close();
     }

@@ -83,12 +83,13 @@ export function expoExport(options: {
 
 /**
  * Exports the app for the web into `outDir` (the preview mode and the local addresses, which
- * app.config.ts compiles in, come in `env`). Resolves with the build's time in ms.
+ * app.config.ts compiles in, come in `env`), with its source maps: the browser's tools and the
+ * browser tests place what runs by them. Resolves with the build's time in ms.
  */
 export function buildWeb(options: {
   projectRoot: string;
   outDir: string;
   env: Record<string, string>;
 }): Promise<number> {
-  return expoExport({ ...options, platform: 'web' });
+  return expoExport({ ...options, platform: 'web', args: ['--source-maps'] });
 }

@@ -65,6 +65,8 @@ export interface OpenOptions {
    * 1/zoom of the width to lay out in and every text is drawn `zoom` times larger. 1 unless given.
    */
   zoom?: number;
+  /** Runs on the new page before it loads the app (to watch the start itself). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** A fresh context (its own storage) with the app open and its first page shown. */
@@ -83,6 +85,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  await options.beforeLoad?.(page);
   await page.goto(previewInfo().appUrl);
   try {
     await page.getByText('เช็คบัญชีโกง').first().waitFor({ timeout: 20_000 });
