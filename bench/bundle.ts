@@ -64,6 +64,20 @@ async function exportFor(
   });
 }
 
+/**
+ * The environment of a web export for a cold start: preview mode, or its start-up ends at once,
+ * with Metro's cache in `metroCache`.
+ */
+export function benchWebEnv(metroCache: string): Record<string, string> {
+  return {
+    APP_ENV: 'preview',
+    APP_PREVIEW_MODE: '1',
+    APP_PREVIEW_METRO_CACHE: metroCache,
+    // A preview build writes only to an emulator; a cold start writes nothing, so none runs.
+    FIRESTORE_EMULATOR_HOST_APP: '127.0.0.1:9',
+  };
+}
+
 function jsFiles(outDir: string, platform: Platform): string[] {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const ext = platform === 'android' ? '.hbc' : '.js';
@@ -248,7 +262,7 @@ export function fontsOf(
 // ---------------------------------------------------------------------------------------------
 // Web cold start
 
-interface StartTimes {
+export interface StartTimes {
   firstPaint: number;
   fieldReady: number;
 }
@@ -315,24 +329,28 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function compareStarts(
+/**
+ * Cold starts of two builds, alternating, `runs` of each after one unmeasured start each; the
+ * medians of both times, the app's beside its baseline's.
+ */
+export async function compareStarts(
   appUrl: string,
-  blankUrl: string,
+  baselineUrl: string,
   runs: number,
   throttle: number,
-): Promise<{ app: StartTimes; blank: StartTimes }> {
+): Promise<{ app: StartTimes; baseline: StartTimes }> {
   const app: StartTimes[] = [];
-  const blank: StartTimes[] = [];
+  const baseline: StartTimes[] = [];
   // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
   await coldStart(appUrl, throttle);
-  await coldStart(blankUrl, throttle);
+  await coldStart(baselineUrl, throttle);
   for (let i = 0; i < runs; i += 1) {
     // Alternating, and each pair in the other order the next time, so drift hits both alike.
     if (i % 2 === 0) {
       app.push(await coldStart(appUrl, throttle));
-      blank.push(await coldStart(blankUrl, throttle));
+      baseline.push(await coldStart(baselineUrl, throttle));
     } else {
-      blank.push(await coldStart(blankUrl, throttle));
+      baseline.push(await coldStart(baselineUrl, throttle));
       app.push(await coldStart(appUrl, throttle));
     }
   }
@@ -340,7 +358,7 @@ async function compareStarts(
     firstPaint: median(times.map((t) => t.firstPaint)),
     fieldReady: median(times.map((t) => t.fieldReady)),
   });
-  return { app: summary(app), blank: summary(blank) };
+  return { app: summary(app), baseline: summary(baseline) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -358,14 +376,7 @@ async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
   const blankDir = path.join(work, 'blank');
   const out = (name: string) => path.join(work, name);
-  // The web build runs in preview mode, or its start-up ends at once; its own Metro cache.
-  const webEnv = {
-    APP_ENV: 'preview',
-    APP_PREVIEW_MODE: '1',
-    APP_PREVIEW_METRO_CACHE: path.join(work, 'metro-cache'),
-    // A preview build writes only to an emulator; a cold start writes nothing, so none runs.
-    FIRESTORE_EMULATOR_HOST_APP: '127.0.0.1:9',
-  };
+  const webEnv = benchWebEnv(path.join(work, 'metro-cache'));
   let servers: PreviewServers[] = [];
   try {
     console.log('Exporting the app for Android and the web…');
@@ -433,16 +444,16 @@ async function main(): Promise<number> {
       ['Web cold start, headless Chromium', plain],
       ['Web cold start, CPU throttled 4x', throttled],
     ] as const) {
-      const paintRatio = ratio(result.app.firstPaint, result.blank.firstPaint);
-      const fieldRatio = ratio(result.app.fieldReady, result.blank.fieldReady);
+      const paintRatio = ratio(result.app.firstPaint, result.baseline.firstPaint);
+      const fieldRatio = ratio(result.app.fieldReady, result.baseline.fieldReady);
       const ok = fieldRatio <= TARGET_START_RATIO;
       startOk &&= ok;
       console.log(`${label} (median of ${runs})`);
       console.log(
-        `  first contentful paint  app ${ms(result.app.firstPaint)}, blank ${ms(result.blank.firstPaint)}: ${paintRatio.toFixed(2)}x`,
+        `  first contentful paint  app ${ms(result.app.firstPaint)}, blank ${ms(result.baseline.firstPaint)}: ${paintRatio.toFixed(2)}x`,
       );
       console.log(
-        `  search field typed in   app ${ms(result.app.fieldReady)}, blank ${ms(result.blank.fieldReady)}: ${fieldRatio.toFixed(2)}x (target ≤ ${TARGET_START_RATIO}x) ${verdict(ok)}`,
+        `  search field typed in   app ${ms(result.app.fieldReady)}, blank ${ms(result.baseline.fieldReady)}: ${fieldRatio.toFixed(2)}x (target ≤ ${TARGET_START_RATIO}x) ${verdict(ok)}`,
       );
     }
     return jsOk && fontsOk && startOk ? 0 : 1;
