@@ -7,7 +7,6 @@ import { noticeForStartupError } from '@/platform/startup-notice';
 import { reportError } from '@/base/report-error';
 import { MyApp } from '@/shell/MyApp';
 import { preloadFonts } from '@/shell/preload-fonts';
-import { warmFirstFrameLibraries } from '@/shell/warm-up';
 
 import { appReady } from './app-ready';
 import { runStartup } from './run-startup';
@@ -38,5 +37,4 @@ export function main(): void {
     startupNotice.set(noticeForStartupError(error));
     reportError(error);
   });
-  warmFirstFrameLibraries();
 }
