@@ -34,7 +34,7 @@ import ts from 'typescript';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/helpers/browser';
 import { expoExport } from '../preview/build';
 import { previewCertificate } from '../preview/cert';
-import { startPreviewServers, type PreviewServers } from '../preview/server';
+import { startPreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
 
 const REPO = path.resolve(__dirname, '..');
@@ -323,6 +323,33 @@ async function coldStart(url: string, throttle: number): Promise<StartTimes> {
   }
 }
 
+/** `--runs N` from the command line: how many cold starts of each build; 7 unless given. */
+export function runsOption(argv: readonly string[] = process.argv): number {
+  const at = argv.indexOf('--runs');
+  const runs = at > 0 ? Number(argv[at + 1]) : 7;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  return runs;
+}
+
+/** Two web exports served side by side for cold starts: their pages' addresses, and a stop. */
+export async function serveForStarts(
+  certDir: string,
+  webRoots: readonly [string, string],
+): Promise<{ urls: [string, string]; close: () => Promise<void> }> {
+  const tls = await previewCertificate(certDir);
+  const servers = await Promise.all(
+    webRoots.map((webRoot) =>
+      startPreviewServers({ webRoot, tls, blockedExample: 'https://blocked.invalid/' }),
+    ),
+  );
+  return {
+    urls: servers.map((s) => `https://127.0.0.1:${s.appPort}/`) as [string, string],
+    close: async () => {
+      await Promise.all(servers.map((s) => s.close()));
+    },
+  };
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -369,15 +396,13 @@ const ratio = (a: number, b: number) => a / b;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
 async function main(): Promise<number> {
-  const runsFlag = process.argv.indexOf('--runs');
-  const runs = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 7;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  const runs = runsOption();
 
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
   const blankDir = path.join(work, 'blank');
   const out = (name: string) => path.join(work, name);
   const webEnv = benchWebEnv(path.join(work, 'metro-cache'));
-  let servers: PreviewServers[] = [];
+  let stopServing = async () => {};
   try {
     console.log('Exporting the app for Android and the web…');
     await exportFor(REPO, 'android', out('app-android'));
@@ -413,16 +438,12 @@ async function main(): Promise<number> {
     );
     const fontsOk = fonts.every((font) => font.used);
 
-    const tls = await previewCertificate(path.join(work, 'cert'));
-    servers = await Promise.all(
-      [out('app-web'), out('blank-web')].map((webRoot) =>
-        startPreviewServers({ webRoot, tls, blockedExample: 'https://blocked.invalid/' }),
-      ),
-    );
-    const [appUrl, blankUrl] = servers.map((s) => `https://127.0.0.1:${s.appPort}/`) as [
-      string,
-      string,
-    ];
+    const served = await serveForStarts(path.join(work, 'cert'), [
+      out('app-web'),
+      out('blank-web'),
+    ]);
+    stopServing = served.close;
+    const [appUrl, blankUrl] = served.urls;
     console.log(`Web cold starts: ${runs} of each, alternating, fresh profile each…`);
     const plain = await compareStarts(appUrl, blankUrl, runs, 1);
     const throttled = await compareStarts(appUrl, blankUrl, runs, 4);
@@ -458,7 +479,7 @@ async function main(): Promise<number> {
     }
     return jsOk && fontsOk && startOk ? 0 : 1;
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await stopServing();
     rmSync(work, { recursive: true, force: true });
   }
 }

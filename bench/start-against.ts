@@ -17,10 +17,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expoExport } from '../preview/build';
-import { previewCertificate } from '../preview/cert';
-import { startPreviewServers, type PreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
-import { benchWebEnv, compareStarts } from './bundle';
+import { benchWebEnv, compareStarts, runsOption, serveForStarts } from './bundle';
 
 const REPO = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.05;
@@ -47,13 +45,12 @@ function checkOut(ref: string, dir: string): void {
 
 async function main(): Promise<number> {
   const ref = option('--ref') ?? 'HEAD';
-  const runs = Number(option('--runs') ?? 7);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  const runs = runsOption();
   const commit = git(['rev-parse', '--short', `${ref}^{commit}`]);
 
   const work = mkdtempSync(path.join(tmpdir(), 'bench-start-'));
   const refDir = path.join(work, 'ref');
-  let servers: PreviewServers[] = [];
+  let stopServing = async () => {};
   try {
     checkOut(commit, refDir);
     console.log(`Exporting this tree and ${commit} for the web…`);
@@ -68,20 +65,12 @@ async function main(): Promise<number> {
         env: benchWebEnv(path.join(work, `${name}-metro-cache`)),
       });
     }
-    const tls = await previewCertificate(path.join(work, 'cert'));
-    servers = await Promise.all(
-      ['tree-web', 'ref-web'].map((name) =>
-        startPreviewServers({
-          webRoot: path.join(work, name),
-          tls,
-          blockedExample: 'https://blocked.invalid/',
-        }),
-      ),
-    );
-    const [treeUrl, refUrl] = servers.map((s) => `https://127.0.0.1:${s.appPort}/`) as [
-      string,
-      string,
-    ];
+    const served = await serveForStarts(path.join(work, 'cert'), [
+      path.join(work, 'tree-web'),
+      path.join(work, 'ref-web'),
+    ]);
+    stopServing = served.close;
+    const [treeUrl, refUrl] = served.urls;
     console.log(`Web cold starts: ${runs} of each, alternating, fresh profile each…\n`);
     let ok = true;
     for (const [label, throttle] of [
@@ -102,7 +91,7 @@ async function main(): Promise<number> {
     }
     return ok ? 0 : 1;
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await stopServing();
     try {
       git(['worktree', 'remove', '--force', refDir]);
     } catch {
