@@ -52,10 +52,10 @@ function root(): Promise<FileSystemDirectoryHandle> {
 let earlyRoot: Promise<FileSystemDirectoryHandle> | undefined;
 
 /**
- * Asks for the origin-private root ahead of its first use. The browser readies a profile's
- * storage on that first request, which takes it longer than any later call; asked for while the
- * page is still loading its code, that happens in the storage process meanwhile, and the first
- * file operation takes the answer. Does nothing in a browser without the file system.
+ * Asks for the origin-private root ahead of its first use. Asked for while the page is still
+ * running its code, the storage process answers meanwhile, and the first file operation takes
+ * the answer instead of waiting for its own round trip. Does nothing in a browser without the
+ * file system.
  */
 export function requestStorageRootEarly(): void {
   if (earlyRoot !== undefined || !hasOriginFileSystem()) return;
