@@ -69,12 +69,19 @@ if (process.env.APP_PREVIEW_MODE === '1') {
 
 // Inline requires: a module runs when its import is first used, not when its importer loads, so
 // a start runs only the code its first frame needs (not the web page's or the settings page's
-// until they are shown). React Native's own Metro defaults have it; Expo's turn it off. Imports kept for their effect alone (`import 'x'`) still run in order, and react and
-// react-native stay eager (Metro's default exceptions).
+// until they are shown). React Native's own Metro defaults have it; Expo's turn it off. Imports
+// kept for their effect alone (`import 'x'`) still run in order, and react and react-native
+// stay eager (Metro's default exceptions).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// Tree shaking for release exports (`expo export`, and `expo export:embed` in the Android and
+// iOS release builds): unused modules and exports are dropped. Expo reads these two settings
+// after loading this file, and only for production bundles. Set either to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 module.exports = config;

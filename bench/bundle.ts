@@ -211,9 +211,13 @@ function makeBlankProject(dir: string): void {
     `module.exports = require(${JSON.stringify(path.join(REPO, 'babel.config.js'))});\n`,
   );
   // The app's resolver too: on the web both get the same browser stand-ins for native libraries.
+  // Otherwise the blank is built as Expo builds by default: no inline requires, no tree shaking
+  // (the app's config turns that on only where these are unset).
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     [
+      "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';",
+      "process.env.EXPO_UNSTABLE_TREE_SHAKING = '0';",
       "const { getDefaultConfig } = require('expo/metro-config');",
       `const app = require(${JSON.stringify(path.join(REPO, 'metro.config.js'))});`,
       'const config = getDefaultConfig(__dirname);',

@@ -23,7 +23,7 @@ import { themeModelToken } from '@/theme/theme-service';
 
 import { navigationRef } from './navigation-ref';
 import type { RootStackParamList } from './navigation-types';
-import { WebViewPage, webViewPageOptions } from './pages';
+import { webViewPage, webViewPageOptions } from './pages';
 import { allowAllOrientations, applySystemBarStyle, systemBarStyle } from './system-bars';
 import { TabsPage } from './TabsPage';
 
@@ -126,7 +126,7 @@ export function MyApp() {
               <Stack.Screen name="/" component={TabsPage} options={rootScreenOptions} />
               <Stack.Screen
                 name="WebViewPage"
-                component={WebViewPage}
+                getComponent={webViewPage}
                 options={webViewPageOptions}
               />
             </Stack.Navigator>

@@ -1,8 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -18,8 +15,7 @@ import { setUpWebPage, type WebPageSetup, type WebPageSource } from './web-page-
 
 export type WebViewPageProps = NativeStackScreenProps<RootStackParamList, 'WebViewPage'>;
 
-/** The page draws its own top bar, so the stack shows no header for it. */
-export const webViewPageOptions: NativeStackNavigationOptions = { headerShown: false };
+export { webViewPageOptions } from './web-view-page-options';
 
 /**
  * The in-app web page: the results of a search or the backup check site, opened on the native
