@@ -1,8 +1,8 @@
 /**
- * Metro for every platform as Expo sets it up, with requires inlined. For the web build only,
- * the native libraries that have no browser side are swapped for the stand-ins in
- * src/platform/*.web.tsx, which offer the part of each library's API that the app uses. Android
- * and iOS resolve as usual.
+ * Metro for every platform as Expo sets it up, with requires inlined and release exports
+ * tree-shaken. For the web build only, the native libraries that have no browser side are
+ * swapped for the stand-ins in src/platform/*.web.tsx, which offer the part of each library's
+ * API that the app uses. Android and iOS resolve as usual.
  */
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
