@@ -327,10 +327,19 @@ async function coldStart(url: string, throttle: number): Promise<StartTimes> {
   }
 }
 
+/** The value given after `name` on the command line (`--runs 3`), if any. */
+export function argOption(
+  name: string,
+  argv: readonly string[] = process.argv,
+): string | undefined {
+  const at = argv.indexOf(name);
+  return at > 0 ? argv[at + 1] : undefined;
+}
+
 /** `--runs N` from the command line: how many cold starts of each build; 7 unless given. */
 export function runsOption(argv: readonly string[] = process.argv): number {
-  const at = argv.indexOf('--runs');
-  const runs = at > 0 ? Number(argv[at + 1]) : 7;
+  const given = argOption('--runs', argv);
+  const runs = given === undefined ? 7 : Number(given);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
   return runs;
 }

@@ -18,15 +18,10 @@ import path from 'node:path';
 
 import { expoExport } from '../preview/build';
 import { runMain } from '../tools/run-main';
-import { benchWebEnv, compareStarts, runsOption, serveForStarts } from './bundle';
+import { argOption, benchWebEnv, compareStarts, runsOption, serveForStarts } from './bundle';
 
 const REPO = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.05;
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-}
 
 function git(args: string[]): string {
   return execFileSync('git', args, { cwd: REPO, encoding: 'utf8' }).trim();
@@ -44,7 +39,7 @@ function checkOut(ref: string, dir: string): void {
 }
 
 async function main(): Promise<number> {
-  const ref = option('--ref') ?? 'HEAD';
+  const ref = argOption('--ref') ?? 'HEAD';
   const runs = runsOption();
   const commit = git(['rev-parse', '--short', `${ref}^{commit}`]);
 

@@ -15,8 +15,6 @@ import { setUpWebPage, type WebPageSetup, type WebPageSource } from './web-page-
 
 export type WebViewPageProps = NativeStackScreenProps<RootStackParamList, 'WebViewPage'>;
 
-export { webViewPageOptions } from './web-view-page-options';
-
 /**
  * The in-app web page: the results of a search or the backup check site, opened on the native
  * stack with `{ url }`. It shows the top bar and the web view, with a loading indicator until

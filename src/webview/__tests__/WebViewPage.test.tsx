@@ -32,7 +32,8 @@ import { accentPalettes, grey } from '@/theme/palette';
 
 import appConfig from '../../../app.config';
 import { snackBarDuration } from '../snack-bar-host';
-import { WebViewPage, webViewPageOptions } from '../WebViewPage';
+import { WebViewPage } from '../WebViewPage';
+import { webViewPageOptions } from '../web-view-page-options';
 import { nativeCommands, nativeProps, nativeWebView, webViewTestId } from './native-web-view';
 
 // The system back action as Android delivers it: the platform's own BackHandler module, fed
