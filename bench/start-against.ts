@@ -16,7 +16,7 @@ import { appendFileSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expoExport } from '../preview/build';
+import { buildWeb } from '../preview/build';
 import { runMain } from '../tools/run-main';
 import { argOption, benchWebEnv, compareStarts, runsOption, serveForStarts } from './bundle';
 
@@ -53,9 +53,8 @@ async function main(): Promise<number> {
       [REPO, 'tree'],
       [refDir, 'ref'],
     ] as const) {
-      await expoExport({
+      await buildWeb({
         projectRoot: root,
-        platform: 'web',
         outDir: path.join(work, `${name}-web`),
         env: benchWebEnv(path.join(work, `${name}-metro-cache`)),
       });
