@@ -7,8 +7,9 @@
  *   fonts     every font file in the app's Android export, each one named by the app's own
  *             bundled code (an icon set imported by path, a font face by name)  target: no unused
  *   start     the web export in headless Chromium, a fresh profile per run, app and blank
- *             alternating, median of 7: first contentful paint, and the search field visible
- *             and holding a typed character; also with the CPU throttled 4x   target: ≤ 1.3x
+ *             alternating, median of 7: first contentful paint, the search field visible
+ *             (seen from inside the page, at the frame it shows in), and holding a character
+ *             typed as soon as it showed; also with the CPU throttled 4x     target: ≤ 1.3x
  *
  *   npm run bench:bundle [-- --runs N]
  *
@@ -268,15 +269,16 @@ export function fontsOf(
 
 export interface StartTimes {
   firstPaint: number;
+  fieldShown: number;
   fieldReady: number;
 }
 
 /**
- * One cold start in a fresh profile: the time of the first contentful paint, and of the first
- * frame in which the search field is visible and holds the character typed into it as soon as
- * it showed. Both in ms from the start of navigation.
+ * One cold start in a fresh profile: the time of the first contentful paint, of the first frame
+ * in which the search field is visible, and of the first frame in which it holds the character
+ * typed into it as soon as it showed. All in ms from the start of navigation.
  */
-async function coldStart(url: string, throttle: number): Promise<StartTimes> {
+export async function coldStart(url: string, throttle: number): Promise<StartTimes> {
   const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -300,9 +302,24 @@ async function coldStart(url: string, throttle: number): Promise<StartTimes> {
     });
     const field = `input[placeholder="${SEARCH_PLACEHOLDER}"]`;
     await page.goto(url, { waitUntil: 'commit' });
-    await page
-      .locator(field)
-      .waitFor({ state: 'visible', timeout: 60_000 })
+    // Looked for from inside the page, at every frame. Playwright's own wait for a visible
+    // element looks from outside, with pauses growing to half a second between looks, and a look
+    // that meets a long task answers only after it and then pauses again: the time measured
+    // that way holds the wait's own pauses, more of them for a start with a long first render.
+    // Visible means what Playwright means by it: a box of some size, not `visibility: hidden`.
+    const fieldShown = await page
+      .waitForFunction(
+        (selector) => {
+          const input = document.querySelector(selector);
+          if (input === null) return null;
+          const box = input.getBoundingClientRect();
+          const visible =
+            box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden';
+          return visible ? performance.now() : null;
+        },
+        field,
+        { polling: 'raf', timeout: 60_000 },
+      )
       .catch((error: unknown) => {
         throw new Error(
           `${url}: the search field never showed (${String(error)})\n${problems.join('\n')}`,
@@ -320,7 +337,11 @@ async function coldStart(url: string, throttle: number): Promise<StartTimes> {
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
-    return { firstPaint, fieldReady: (await fieldReady.jsonValue()) as number };
+    return {
+      firstPaint,
+      fieldShown: (await fieldShown.jsonValue()) as number,
+      fieldReady: (await fieldReady.jsonValue()) as number,
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -396,6 +417,7 @@ export async function compareStarts(
   }
   const summary = (times: StartTimes[]): StartTimes => ({
     firstPaint: median(times.map((t) => t.firstPaint)),
+    fieldShown: median(times.map((t) => t.fieldShown)),
     fieldReady: median(times.map((t) => t.fieldReady)),
   });
   return { app: summary(app), baseline: summary(baseline) };
@@ -485,6 +507,9 @@ async function main(): Promise<number> {
       console.log(`${label} (median of ${runs})`);
       console.log(
         `  first contentful paint  app ${ms(result.app.firstPaint)}, blank ${ms(result.baseline.firstPaint)}: ${paintRatio.toFixed(2)}x`,
+      );
+      console.log(
+        `  search field shown      app ${ms(result.app.fieldShown)}, blank ${ms(result.baseline.fieldShown)}: ${ratio(result.app.fieldShown, result.baseline.fieldShown).toFixed(2)}x`,
       );
       console.log(
         `  search field typed in   app ${ms(result.app.fieldReady)}, blank ${ms(result.baseline.fieldReady)}: ${fieldRatio.toFixed(2)}x (target ≤ ${TARGET_START_RATIO}x) ${verdict(ok)}`,

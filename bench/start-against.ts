@@ -80,6 +80,9 @@ async function main(): Promise<number> {
         `  first contentful paint  ${app.firstPaint.toFixed(0)} / ${baseline.firstPaint.toFixed(0)} ms: ${paint.toFixed(3)}x`,
       );
       console.log(
+        `  search field shown      ${app.fieldShown.toFixed(0)} / ${baseline.fieldShown.toFixed(0)} ms: ${(app.fieldShown / baseline.fieldShown).toFixed(3)}x`,
+      );
+      console.log(
         `  search field typed in   ${app.fieldReady.toFixed(0)} / ${baseline.fieldReady.toFixed(0)} ms: ${field.toFixed(3)}x (target ≤ ${TARGET_RATIO}x) ${field <= TARGET_RATIO ? 'ok' : 'MISSED'}`,
       );
     }

@@ -1,4 +1,4 @@
-import { fontsOf, runtimeImports } from '../bundle';
+import { coldStart, fontsOf, runtimeImports } from '../bundle';
 
 describe('the dependencies a bundled file imports', () => {
   it('keeps run-time imports and leaves out type-only ones and the app’s own modules', () => {
@@ -51,4 +51,30 @@ describe('fonts in an export', () => {
   it('does not take a longer name for the font', () => {
     expect(fontsOf(assetMap, ["import X from 'x/IoniconsOutline';"])[0]?.used).toBe(false);
   });
+});
+
+describe('a cold start', () => {
+  // The field is put in hidden, then shown at 950 ms. By then a wait that looks from outside the
+  // page, with pauses growing to half a second, may look again only that much later.
+  const page = [
+    '<!doctype html><meta charset="utf-8"><p>start</p><script>',
+    'setTimeout(() => {',
+    '  const field = document.createElement("input");',
+    '  field.placeholder = " ค้นหา";',
+    '  field.style.visibility = "hidden";',
+    '  document.body.append(field);',
+    '  setTimeout(() => { field.style.visibility = "visible"; }, 950 - performance.now());',
+    '}, 300);',
+    '</script>',
+  ].join('');
+  const url = `data:text/html;charset=utf-8,${encodeURIComponent(page)}`;
+
+  it('times the field from the frame it shows in, and the typed character soon after', async () => {
+    const times = await coldStart(url, 1);
+    expect(times.firstPaint).toBeLessThan(950);
+    expect(times.fieldShown).toBeGreaterThanOrEqual(950);
+    expect(times.fieldShown).toBeLessThan(950 + 150);
+    expect(times.fieldReady).toBeGreaterThan(times.fieldShown);
+    expect(times.fieldReady).toBeLessThan(times.fieldShown + 300);
+  }, 60_000);
 });
