@@ -29,7 +29,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/helpers/browser';
@@ -188,6 +188,7 @@ export function blankEntry(specifiers: readonly string[]): string {
 
 /** A project beside nothing: its own entry, the repository's packages, Metro and Babel set-up. */
 function makeBlankProject(dir: string): void {
+  if (existsSync(dir)) return;
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const pkg = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
@@ -229,6 +230,24 @@ function makeBlankProject(dir: string): void {
       '',
     ].join('\n'),
   );
+}
+
+/**
+ * The app's web export and, beside it, the blank's, importing what the app's web bundle imports;
+ * both in preview mode, in `work` (the blank's project too).
+ */
+export async function exportWebPair(work: string): Promise<{ app: string; blank: string }> {
+  const app = path.join(work, 'app-web');
+  const blank = path.join(work, 'blank-web');
+  const blankDir = path.join(work, 'blank');
+  const env = benchWebEnv(path.join(work, 'metro-cache'));
+  console.log('Exporting the app and the blank app for the web…');
+  await exportFor(REPO, 'web', app, env);
+  makeBlankProject(blankDir);
+  const specifiers = dependencySpecifiers(bundledOwnFiles(app, 'web', REPO));
+  writeFileSync(path.join(blankDir, 'index.js'), blankEntry(specifiers));
+  await exportFor(blankDir, 'web', blank, env);
+  return { app, blank };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,12 +292,10 @@ export interface StartTimes {
   fieldReady: number;
 }
 
-/**
- * One cold start in a fresh profile: the time of the first contentful paint, of the first frame
- * in which the search field is visible, and of the first frame in which it holds the character
- * typed into it as soon as it showed. All in ms from the start of navigation.
- */
-export async function coldStart(url: string, throttle: number): Promise<StartTimes> {
+/** A page in a fresh Chromium profile, its CPU throttled `throttle` times, and how to close it. */
+export async function openFreshPage(
+  throttle: number,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -289,62 +306,87 @@ export async function coldStart(url: string, throttle: number): Promise<StartTim
     locale: 'th-TH',
     args: CHROMIUM_ARGS,
   });
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return { page, cdp, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+export const SEARCH_FIELD = `input[placeholder="${SEARCH_PLACEHOLDER}"]`;
+
+/**
+ * Opens `url` and resolves with the time (ms from the start of navigation) of the first frame in
+ * which the search field is visible; with `mark`, that frame also leaves a performance mark of
+ * that name, for a trace. Errors the page reported are in the message if it never shows.
+ */
+export async function openUntilFieldShown(page: Page, url: string, mark?: string): Promise<number> {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  // Looked for from inside the page, at every frame. Playwright's own wait for a visible
+  // element looks from outside, with pauses growing to half a second between looks, and a look
+  // that meets a long task answers only after it and then pauses again: the time measured
+  // that way holds the wait's own pauses, more of them for a start with a long first render.
+  // Visible means what Playwright means by it: a box of some size, not `visibility: hidden`.
+  const shown = await page
+    .waitForFunction(
+      ({ selector, mark }) => {
+        const input = document.querySelector(selector);
+        if (input === null) return null;
+        const box = input.getBoundingClientRect();
+        const visible =
+          box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden';
+        if (!visible) return null;
+        if (mark !== undefined) performance.mark(mark);
+        return performance.now();
+      },
+      { selector: SEARCH_FIELD, mark },
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(
+        `${url}: the search field never showed (${String(error)})\n${problems.join('\n')}`,
+      );
     });
-    const field = `input[placeholder="${SEARCH_PLACEHOLDER}"]`;
-    await page.goto(url, { waitUntil: 'commit' });
-    // Looked for from inside the page, at every frame. Playwright's own wait for a visible
-    // element looks from outside, with pauses growing to half a second between looks, and a look
-    // that meets a long task answers only after it and then pauses again: the time measured
-    // that way holds the wait's own pauses, more of them for a start with a long first render.
-    // Visible means what Playwright means by it: a box of some size, not `visibility: hidden`.
-    const fieldShown = await page
-      .waitForFunction(
-        (selector) => {
-          const input = document.querySelector(selector);
-          if (input === null) return null;
-          const box = input.getBoundingClientRect();
-          const visible =
-            box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden';
-          return visible ? performance.now() : null;
-        },
-        field,
-        { polling: 'raf', timeout: 60_000 },
-      )
-      .catch((error: unknown) => {
-        throw new Error(
-          `${url}: the search field never showed (${String(error)})\n${problems.join('\n')}`,
-        );
-      });
-    await page.locator(field).pressSequentially('1');
+  return (await shown.jsonValue()) as number;
+}
+
+/**
+ * One cold start in a fresh profile: the time of the first contentful paint, of the first frame
+ * in which the search field is visible, and of the first frame in which it holds the character
+ * typed into it as soon as it showed. All in ms from the start of navigation.
+ */
+export async function coldStart(url: string, throttle: number): Promise<StartTimes> {
+  const { page, close } = await openFreshPage(throttle);
+  try {
+    const fieldShown = await openUntilFieldShown(page, url);
+    await page.locator(SEARCH_FIELD).pressSequentially('1');
     const fieldReady = await page.waitForFunction(
       (selector) => {
         const input = document.querySelector<HTMLInputElement>(selector);
         return input !== null && input.value === '1' ? performance.now() : null;
       },
-      field,
+      SEARCH_FIELD,
       { polling: 'raf', timeout: 60_000 },
     );
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
-    return {
-      firstPaint,
-      fieldShown: (await fieldShown.jsonValue()) as number,
-      fieldReady: (await fieldReady.jsonValue()) as number,
-    };
+    return { firstPaint, fieldShown, fieldReady: (await fieldReady.jsonValue()) as number };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -436,22 +478,19 @@ async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
   const blankDir = path.join(work, 'blank');
   const out = (name: string) => path.join(work, name);
-  const webEnv = benchWebEnv(path.join(work, 'metro-cache'));
   let stopServing = async () => {};
   try {
-    console.log('Exporting the app for Android and the web…');
-    await exportFor(REPO, 'android', out('app-android'));
-    await exportFor(REPO, 'web', out('app-web'), webEnv);
+    const web = await exportWebPair(work);
 
-    makeBlankProject(blankDir);
+    console.log('Exporting the app for Android…');
+    await exportFor(REPO, 'android', out('app-android'));
     const ownAndroid = bundledOwnFiles(out('app-android'), 'android', REPO);
-    const ownWeb = bundledOwnFiles(out('app-web'), 'web', REPO);
     const androidSpecifiers = dependencySpecifiers(ownAndroid);
-    console.log(`Exporting the blank app (${androidSpecifiers.length} dependency imports)…`);
+    console.log(
+      `Exporting the blank app for Android (${androidSpecifiers.length} dependency imports)…`,
+    );
     writeFileSync(path.join(blankDir, 'index.js'), blankEntry(androidSpecifiers));
     await exportFor(blankDir, 'android', out('blank-android'));
-    writeFileSync(path.join(blankDir, 'index.js'), blankEntry(dependencySpecifiers(ownWeb)));
-    await exportFor(blankDir, 'web', out('blank-web'), webEnv);
 
     const appJs = jsBytes(out('app-android'), 'android');
     const blankJs = jsBytes(out('blank-android'), 'android');
@@ -473,10 +512,7 @@ async function main(): Promise<number> {
     );
     const fontsOk = fonts.every((font) => font.used);
 
-    const served = await serveForStarts(path.join(work, 'cert'), [
-      out('app-web'),
-      out('blank-web'),
-    ]);
+    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
     stopServing = served.close;
     const [appUrl, blankUrl] = served.urls;
     console.log(`Web cold starts: ${runs} of each, alternating, fresh profile each…`);

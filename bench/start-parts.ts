@@ -1,0 +1,445 @@
+/**
+ * Where a web cold start's time goes, app beside blank: the two web builds `npm run bench:bundle`
+ * starts, traced in headless Chromium up to the frame the search field shows in, plain and with
+ * the CPU throttled 4x. It explains that benchmark's start figures; it sets no target.
+ *
+ *   main thread   the page's main-thread work up to that frame (its tasks, and the frame
+ *                 callbacks traced outside them), in the order it comes: before the bundle runs,
+ *                 the bundle's run, start-up up to the first render, the first render (the task
+ *                 that puts the field in the page), what follows until the field shows; and in
+ *                 each, the time the thread was idle. The median start of N (by the field's
+ *                 time), traced lightly.
+ *   compiling     how many functions V8 compiled on their first call, in the bundle's run and in
+ *                 the first render: one more start each, traced with V8's compile events (which
+ *                 slows it, so only the counts are printed).
+ *   functions     how many of the bundle's functions had run by the time the field showed, by
+ *                 package, where the app runs most more than the blank (code coverage, one start
+ *                 each, unthrottled).
+ *
+ *   npm run bench:start-parts [-- --runs N]      N: 3 unless given
+ *
+ * Exits 0 once everything is printed. Everything runs offline on what is installed.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { SourceMap, type SourceMapPayload } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { runMain } from '../tools/run-main';
+import {
+  argOption,
+  coldStart,
+  exportWebPair,
+  median,
+  openFreshPage,
+  openUntilFieldShown,
+  SEARCH_FIELD,
+  serveForStarts,
+} from './bundle';
+
+const FIELD_INSERTED = 'bench:field-inserted';
+const FIELD_SHOWN = 'bench:field-shown';
+const BUNDLE_PATH = '/_expo/static/js/web/';
+
+/** Enough to find the main thread's tasks and what ran in them. */
+export const LIGHT_TRACE = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+/** The same and V8's compile events, one per function compiled on its first call. */
+export const COMPILE_TRACE = [...LIGHT_TRACE, 'disabled-by-default-v8.compile'];
+
+/** A Chromium trace event, as far as this script reads it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; startTime?: number } };
+}
+
+export class TraceReadError extends Error {
+  constructor(message: string) {
+    super(`The trace cannot be read: ${message}`);
+    this.name = 'TraceReadError';
+  }
+}
+
+export interface StartPart {
+  label: string;
+  /** Main-thread time in tasks, ms. */
+  busyMs: number;
+  /** Time in the part with no task on the main thread, ms. */
+  idleMs: number;
+  tasks: number;
+  /** Functions compiled on their first call, where the trace holds V8's compile events. */
+  compiled: number;
+}
+
+export interface StartSplit {
+  parts: StartPart[];
+  /** From the start of navigation to the frame the field shows in, ms. */
+  wallMs: number;
+  idleMs: number;
+}
+
+interface Task {
+  start: number;
+  end: number;
+}
+
+/**
+ * The thread's work as slices that hold all the rest: its tasks, and the frame callbacks that
+ * Chromium traces outside any task. Anything within a slice belongs to it.
+ */
+function topLevelSlices(events: readonly TraceEvent[]): Task[] {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .map((e) => ({ start: e.ts, end: e.ts + e.dur! }))
+    .sort((a, b) => a.start - b.start || b.end - a.end);
+  const slices: Task[] = [];
+  for (const span of spans) {
+    const last = slices[slices.length - 1];
+    if (last !== undefined && span.start < last.end) last.end = Math.max(last.end, span.end);
+    else slices.push({ ...span });
+  }
+  return slices;
+}
+
+/**
+ * Splits a traced start into its main-thread parts, up to the frame the field showed in. The
+ * page's marks say when the field was put in the page and when it showed; the latter, with its
+ * time from the start of navigation, puts that start on the trace's clock.
+ */
+export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PATH): StartSplit {
+  const run = events.find(
+    (e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true,
+  );
+  if (run === undefined) throw new TraceReadError(`no run of a script under ${bundlePath}`);
+  const onMain = (e: TraceEvent) => e.pid === run.pid && e.tid === run.tid;
+  const markOf = (name: string) => {
+    const mark = events.find((e) => e.name === name && e.pid === run.pid);
+    if (mark === undefined) throw new TraceReadError(`no "${name}" mark`);
+    return mark;
+  };
+  const shown = markOf(FIELD_SHOWN);
+  const shownMs = shown.args?.data?.startTime;
+  if (shownMs === undefined) throw new TraceReadError(`the "${FIELD_SHOWN}" mark has no time`);
+  const shownAt = shown.ts;
+  const insertedAt = markOf(FIELD_INSERTED).ts;
+  const origin = shownAt - shownMs * 1000;
+
+  const tasks = topLevelSlices(events.filter(onMain)).filter(
+    (t) => t.end > origin && t.start < shownAt,
+  );
+  const containing = (ts: number) => tasks.find((t) => t.start <= ts && ts <= t.end);
+  const bundleTask = containing(run.ts);
+  const renderTask = containing(insertedAt);
+  if (bundleTask === undefined || renderTask === undefined) {
+    throw new TraceReadError('the bundle’s run or the first render is in no task');
+  }
+  const compiles = events
+    .filter((e) => onMain(e) && e.name === 'V8.CompileCode' && e.ph === 'X')
+    .map((e) => e.ts);
+
+  // The parts are spans of time one after another, each with the tasks that begin in it.
+  const together = bundleTask === renderTask;
+  const spans: { label: string; from: number; to: number }[] = together
+    ? [
+        { label: 'before the bundle runs', from: origin, to: bundleTask.start },
+        {
+          label: 'the bundle’s run, the first render in it',
+          from: bundleTask.start,
+          to: bundleTask.end,
+        },
+        { label: 'after it, until the field shows', from: bundleTask.end, to: shownAt },
+      ]
+    : [
+        { label: 'before the bundle runs', from: origin, to: bundleTask.start },
+        { label: 'the bundle’s run', from: bundleTask.start, to: bundleTask.end },
+        {
+          label: 'start-up, up to the first render',
+          from: bundleTask.end,
+          to: renderTask.start,
+        },
+        { label: 'the first render', from: renderTask.start, to: renderTask.end },
+        { label: 'after it, until the field shows', from: renderTask.end, to: shownAt },
+      ];
+  const clip = (from: number, to: number) =>
+    Math.max(0, Math.min(to, shownAt) - Math.max(from, origin));
+  const parts = spans.map(({ label, from, to }) => {
+    const inPart = tasks.filter(
+      (t) => (t.start >= from && t.start < to) || (t.start < origin && from === origin),
+    );
+    const busy = inPart.reduce((sum, t) => sum + clip(t.start, t.end), 0);
+    return {
+      label,
+      busyMs: busy / 1000,
+      idleMs: Math.max(0, clip(from, to) - busy) / 1000,
+      tasks: inPart.length,
+      compiled: compiles.filter((ts) => inPart.some((t) => t.start <= ts && ts <= t.end)).length,
+    };
+  });
+  const wallMs = (shownAt - origin) / 1000;
+  return { parts, wallMs, idleMs: parts.reduce((sum, part) => sum + part.idleMs, 0) };
+}
+
+/**
+ * The package a bundled source file belongs to (the innermost `node_modules` folder decides), or
+ * "the app's own code" for the project's files; "(no source)" where the map names none.
+ */
+export function packageOf(source: string | undefined): string {
+  if (source === undefined || source === '') return '(no source)';
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return 'the app’s own code';
+  const [first = '', second = ''] = source.slice(at + 'node_modules/'.length).split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
+}
+
+/** A V8 precise-coverage entry for one function (the first range is the function itself). */
+export interface CoveredFunction {
+  ranges: { startOffset: number; endOffset: number; count: number }[];
+}
+
+/** How many functions ran and how many there are, by package. */
+export function functionsByPackage(
+  functions: readonly CoveredFunction[],
+  sourceAt: (offset: number) => string | undefined,
+): Map<string, { run: number; all: number }> {
+  const counts = new Map<string, { run: number; all: number }>();
+  for (const fn of functions) {
+    const range = fn.ranges[0];
+    if (range === undefined) continue;
+    const name = packageOf(sourceAt(range.startOffset));
+    const entry = counts.get(name) ?? { run: 0, all: 0 };
+    entry.all += 1;
+    if (range.count > 0) entry.run += 1;
+    counts.set(name, entry);
+  }
+  return counts;
+}
+
+/** The original source file at a character offset of a bundle, through its source map. */
+export function sourceLocator(
+  code: string,
+  map: SourceMapPayload,
+): (offset: number) => string | undefined {
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const sourceMap = new SourceMap(map);
+  return (offset) => {
+    let low = 0;
+    let high = lineStarts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (lineStarts[mid]! <= offset) low = mid;
+      else high = mid - 1;
+    }
+    const entry = sourceMap.findEntry(low, offset - lineStarts[low]!) as {
+      originalSource?: string;
+    };
+    return entry.originalSource;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Starts in Chromium
+
+// A string, not a function: it runs as the page is created, before any of the page's own code.
+const MARK_FIELD_INSERTED = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(${JSON.stringify(SEARCH_FIELD)}) === null) return;
+    performance.mark(${JSON.stringify(FIELD_INSERTED)});
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** One start in a fresh profile, traced with `categories` up to the frame the field shows in. */
+export async function tracedStart(
+  url: string,
+  throttle: number,
+  categories: readonly string[],
+): Promise<TraceEvent[]> {
+  const { page, cdp, close } = await openFreshPage(throttle);
+  try {
+    await page.addInitScript(MARK_FIELD_INSERTED);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => {
+      events.push(...(value as unknown as TraceEvent[]));
+    });
+    const complete = new Promise<void>((resolve) => {
+      cdp.once('Tracing.tracingComplete', () => resolve());
+    });
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: [...categories] },
+      transferMode: 'ReportEvents',
+    });
+    await openUntilFieldShown(page, url, FIELD_SHOWN);
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  } finally {
+    await close();
+  }
+}
+
+/** Functions by package once the field shows, from code coverage of one unthrottled start. */
+async function coveredStart(
+  url: string,
+  webRoot: string,
+): Promise<Map<string, { run: number; all: number }>> {
+  const { page, cdp, close } = await openFreshPage(1);
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await openUntilFieldShown(page, url);
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    const script = result.find((entry) => entry.url.includes(BUNDLE_PATH));
+    if (script === undefined) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
+    const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
+    const code = readFileSync(file, 'utf8');
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
+    return functionsByPackage(script.functions, sourceLocator(code, map));
+  } finally {
+    await close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** `--runs N`: traced starts of each build per throttle; 3 unless given. */
+function tracedRuns(): number {
+  const given = argOption('--runs');
+  const runs = given === undefined ? 3 : Number(given);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  return runs;
+}
+
+async function medianSplit(url: string, throttle: number, runs: number): Promise<StartSplit> {
+  const splits: StartSplit[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    splits.push(splitStart(await tracedStart(url, throttle, LIGHT_TRACE)));
+  }
+  const middle = median(splits.map((split) => split.wallMs));
+  return splits.reduce((best, split) =>
+    Math.abs(split.wallMs - middle) < Math.abs(best.wallMs - middle) ? split : best,
+  );
+}
+
+function printSplits(
+  app: StartSplit,
+  blank: StartSplit,
+  appCompiles: StartSplit,
+  blankCompiles: StartSplit,
+): void {
+  const row = (label: string, ...cells: string[]) =>
+    console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padStart(14)).join('')}`);
+  const partOf = (split: StartSplit, label: string) =>
+    split.parts.find((part) => part.label === label);
+  const busy = (split: StartSplit, label: string) => {
+    const part = partOf(split, label);
+    return part === undefined ? '–' : `${ms(part.busyMs)} (${part.tasks})`;
+  };
+  const idle = (split: StartSplit, label: string) => {
+    const part = partOf(split, label);
+    return part === undefined ? '–' : ms(part.idleMs);
+  };
+  const compiled = (split: StartSplit, label: string) =>
+    String(partOf(split, label)?.compiled ?? '–');
+  row('', 'app: busy', 'idle', 'blank: busy', 'idle');
+  for (const label of new Set([...app.parts, ...blank.parts].map((part) => part.label))) {
+    row(label, busy(app, label), idle(app, label), busy(blank, label), idle(blank, label));
+    const anyCompiled =
+      (partOf(appCompiles, label)?.compiled ?? 0) + (partOf(blankCompiles, label)?.compiled ?? 0);
+    if (anyCompiled > 0) {
+      row(
+        '  functions compiled at their first call',
+        compiled(appCompiles, label),
+        '',
+        compiled(blankCompiles, label),
+        '',
+      );
+    }
+  }
+  row(
+    'search field shown',
+    ms(app.wallMs),
+    `${(app.wallMs / blank.wallMs).toFixed(2)}x`,
+    ms(blank.wallMs),
+    '',
+  );
+}
+
+async function main(): Promise<number> {
+  const runs = tracedRuns();
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-start-parts-'));
+  let stopServing = async () => {};
+  try {
+    const web = await exportWebPair(work);
+    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
+    stopServing = served.close;
+    const [appUrl, blankUrl] = served.urls;
+    // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
+    await coldStart(appUrl, 1);
+    await coldStart(blankUrl, 1);
+
+    for (const throttle of [1, 4]) {
+      console.log(
+        `Tracing starts, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}…`,
+      );
+      const app = await medianSplit(appUrl, throttle, runs);
+      const blank = await medianSplit(blankUrl, throttle, runs);
+      const appCompiles = await tracedStart(appUrl, throttle, COMPILE_TRACE);
+      const blankCompiles = await tracedStart(blankUrl, throttle, COMPILE_TRACE);
+      console.log('');
+      console.log(
+        `Main thread until the search field shows, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`} (busy: time in tasks, and how many; the median of ${runs} starts by the field’s time)`,
+      );
+      printSplits(app, blank, splitStart(appCompiles), splitStart(blankCompiles));
+      console.log('');
+    }
+
+    const appFunctions = await coveredStart(appUrl, web.app);
+    const blankFunctions = await coveredStart(blankUrl, web.blank);
+    const total = (counts: Map<string, { run: number; all: number }>) =>
+      [...counts.values()].reduce((sum, c) => ({ run: sum.run + c.run, all: sum.all + c.all }), {
+        run: 0,
+        all: 0,
+      });
+    const appTotal = total(appFunctions);
+    const blankTotal = total(blankFunctions);
+    console.log(
+      `Functions run by the time the field shows: app ${appTotal.run} of ${appTotal.all}, blank ${blankTotal.run} of ${blankTotal.all}`,
+    );
+    const names = [...new Set([...appFunctions.keys(), ...blankFunctions.keys()])];
+    const more = names
+      .map((name) => ({
+        name,
+        app: appFunctions.get(name)?.run ?? 0,
+        blank: blankFunctions.get(name)?.run ?? 0,
+      }))
+      .sort((a, b) => b.app - b.blank - (a.app - a.blank))
+      .slice(0, 15);
+    console.log(
+      `  ${'package'.padEnd(34)} ${'app'.padStart(6)} ${'blank'.padStart(6)} ${'more'.padStart(6)}`,
+    );
+    for (const { name, app, blank } of more) {
+      console.log(
+        `  ${name.padEnd(34)} ${String(app).padStart(6)} ${String(blank).padStart(6)} ${`${app - blank >= 0 ? '+' : ''}${app - blank}`.padStart(6)}`,
+      );
+    }
+    return 0;
+  } finally {
+    await stopServing();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) runMain(main);
