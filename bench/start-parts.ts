@@ -14,7 +14,7 @@
  *                 slows it, so only the counts are printed).
  *   functions     how many of the bundle's functions had run by the time the field showed, by
  *                 package, where the app runs most more than the blank (code coverage, one start
- *                 each, unthrottled).
+ *                 each, unthrottled); and how many elements the page held then.
  *
  *   npm run bench:start-parts [-- --runs N]      N: 3 unless given
  *
@@ -288,23 +288,27 @@ export async function tracedStart(
   }
 }
 
-/** Functions by package once the field shows, from code coverage of one unthrottled start. */
+/**
+ * Functions by package once the field shows, from code coverage of one unthrottled start, and
+ * how many elements the page holds then.
+ */
 async function coveredStart(
   url: string,
   webRoot: string,
-): Promise<Map<string, { run: number; all: number }>> {
+): Promise<{ functions: Map<string, { run: number; all: number }>; elements: number }> {
   const { page, cdp, close } = await openFreshPage(1);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
     await openUntilFieldShown(page, url);
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
     const script = result.find((entry) => entry.url.includes(BUNDLE_PATH));
     if (script === undefined) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
     const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
     const code = readFileSync(file, 'utf8');
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
-    return functionsByPackage(script.functions, sourceLocator(code, map));
+    return { functions: functionsByPackage(script.functions, sourceLocator(code, map)), elements };
   } finally {
     await close();
   }
@@ -406,8 +410,13 @@ async function main(): Promise<number> {
       console.log('');
     }
 
-    const appFunctions = await coveredStart(appUrl, web.app);
-    const blankFunctions = await coveredStart(blankUrl, web.blank);
+    const appCovered = await coveredStart(appUrl, web.app);
+    const blankCovered = await coveredStart(blankUrl, web.blank);
+    const appFunctions = appCovered.functions;
+    const blankFunctions = blankCovered.functions;
+    console.log(
+      `Elements in the page when the field shows: app ${appCovered.elements}, blank ${blankCovered.elements}`,
+    );
     const total = (counts: Map<string, { run: number; all: number }>) =>
       [...counts.values()].reduce((sum, c) => ({ run: sum.run + c.run, all: sum.all + c.all }), {
         run: 0,
