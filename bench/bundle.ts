@@ -399,10 +399,10 @@ export function argOption(
   return at > 0 ? argv[at + 1] : undefined;
 }
 
-/** `--runs N` from the command line: how many cold starts of each build; 7 unless given. */
-export function runsOption(argv: readonly string[] = process.argv): number {
+/** `--runs N` from the command line: how many starts of each build; `fallback` unless given. */
+export function runsOption(argv: readonly string[] = process.argv, fallback = 7): number {
   const given = argOption('--runs', argv);
-  const runs = given === undefined ? 7 : Number(given);
+  const runs = given === undefined ? fallback : Number(given);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
   return runs;
 }

@@ -25,14 +25,15 @@ import { SourceMap, type SourceMapPayload } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { lineStartsOf, positionOf } from '../e2e/helpers/code-run';
 import { runMain } from '../tools/run-main';
 import {
-  argOption,
   coldStart,
   exportWebPair,
   median,
   openFreshPage,
   openUntilFieldShown,
+  runsOption,
   SEARCH_FIELD,
   serveForStarts,
 } from './bundle';
@@ -228,18 +229,10 @@ export function sourceLocator(
   code: string,
   map: SourceMapPayload,
 ): (offset: number) => string | undefined {
-  const lineStarts = [0];
-  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const lineStarts = lineStartsOf(code);
   const sourceMap = new SourceMap(map);
   return (offset) => {
-    let low = 0;
-    let high = lineStarts.length - 1;
-    while (low < high) {
-      const mid = (low + high + 1) >> 1;
-      if (lineStarts[mid]! <= offset) low = mid;
-      else high = mid - 1;
-    }
-    const entry = sourceMap.findEntry(low, offset - lineStarts[low]!) as {
+    const entry = sourceMap.findEntry(...positionOf(lineStarts, offset)) as {
       originalSource?: string;
     };
     return entry.originalSource;
@@ -318,14 +311,6 @@ async function coveredStart(
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** `--runs N`: traced starts of each build per throttle; 3 unless given. */
-function tracedRuns(): number {
-  const given = argOption('--runs');
-  const runs = given === undefined ? 3 : Number(given);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
-  return runs;
-}
-
 async function medianSplit(url: string, throttle: number, runs: number): Promise<StartSplit> {
   const splits: StartSplit[] = [];
   for (let i = 0; i < runs; i += 1) {
@@ -382,7 +367,8 @@ function printSplits(
 }
 
 async function main(): Promise<number> {
-  const runs = tracedRuns();
+  // Traced starts of each build per throttle.
+  const runs = runsOption(process.argv, 3);
   const work = mkdtempSync(path.join(tmpdir(), 'bench-start-parts-'));
   let stopServing = async () => {};
   try {

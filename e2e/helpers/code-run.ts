@@ -25,14 +25,15 @@ export interface CodeRun {
   filesRun(): Promise<Set<string>>;
 }
 
-function lineStartsOf(text: string): number[] {
+/** Where each line of a text starts, as character offsets. */
+export function lineStartsOf(text: string): number[] {
   const starts = [0];
   for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
   return starts;
 }
 
 /** Zero-based line and column of a character offset. */
-function positionOf(lineStarts: readonly number[], offset: number): [number, number] {
+export function positionOf(lineStarts: readonly number[], offset: number): [number, number] {
   let low = 0;
   let high = lineStarts.length - 1;
   while (low < high) {
