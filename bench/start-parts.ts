@@ -215,7 +215,8 @@ export function functionsByPackage(
   for (const fn of functions) {
     const range = fn.ranges[0];
     if (range === undefined) continue;
-    const name = packageOf(sourceAt(range.startOffset));
+    // By its last character: a module's factory starts in Metro's wrapper, which maps nowhere.
+    const name = packageOf(sourceAt(range.endOffset - 1));
     const entry = counts.get(name) ?? { run: 0, all: 0 };
     entry.all += 1;
     if (range.count > 0) entry.run += 1;

@@ -149,6 +149,16 @@ describe('functions by package', () => {
     });
   });
 
+  it('places a module’s factory by its last character, past Metro’s wrapper', () => {
+    // Offsets 0–9 are Metro's `__d(function(…){` wrapper, which maps to no source; 10–19 are
+    // the module's own code.
+    const sourceAt = (at: number) => (at < 10 ? undefined : 'node_modules/b/index.js');
+    const factory = { ranges: [{ startOffset: 4, endOffset: 20, count: 1 }] };
+    expect(Object.fromEntries(functionsByPackage([factory], sourceAt))).toEqual({
+      b: { run: 1, all: 1 },
+    });
+  });
+
   it('finds an offset’s source through the bundle’s lines and the map', () => {
     // Line 1 is all a.js; line 2 starts in b.ts and goes back to a.js at its second character.
     const locate = sourceLocator('a\nbc', {
