@@ -79,6 +79,8 @@ export interface StartPart {
   tasks: number;
   /** Functions compiled on their first call, where the trace holds V8's compile events. */
   compiled: number;
+  /** Of the busy time, the page's style and layout work (not script), ms. */
+  layoutMs: number;
 }
 
 export interface StartSplit {
@@ -143,9 +145,11 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
   if (bundleTask === undefined || renderTask === undefined) {
     throw new TraceReadError('the bundle’s run or the first render is in no task');
   }
-  const compiles = events
-    .filter((e) => onMain(e) && e.name === 'V8.CompileCode' && e.ph === 'X')
-    .map((e) => e.ts);
+  const mainSpans = (names: readonly string[]) =>
+    events.filter((e) => onMain(e) && e.ph === 'X' && names.includes(e.name));
+  const compiles = mainSpans(['V8.CompileCode']);
+  // Chromium traces the two one after the other, never one inside the other.
+  const layouts = mainSpans(['UpdateLayoutTree', 'Layout']);
 
   // The parts are spans of time one after another, each with the tasks that begin in it.
   const together = bundleTask === renderTask;
@@ -177,12 +181,15 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
       (t) => (t.start >= from && t.start < to) || (t.start < origin && from === origin),
     );
     const busy = inPart.reduce((sum, t) => sum + clip(t.start, t.end), 0);
+    const within = (e: TraceEvent) => inPart.some((t) => t.start <= e.ts && e.ts <= t.end);
     return {
       label,
       busyMs: busy / 1000,
       idleMs: Math.max(0, clip(from, to) - busy) / 1000,
       tasks: inPart.length,
-      compiled: compiles.filter((ts) => inPart.some((t) => t.start <= ts && ts <= t.end)).length,
+      compiled: compiles.filter(within).length,
+      layoutMs:
+        layouts.filter(within).reduce((sum, e) => sum + clip(e.ts, e.ts + e.dur!), 0) / 1000,
     };
   });
   const wallMs = (shownAt - origin) / 1000;
@@ -341,11 +348,18 @@ function printSplits(
     const part = partOf(split, label);
     return part === undefined ? '–' : ms(part.idleMs);
   };
+  const layout = (split: StartSplit, label: string) => {
+    const part = partOf(split, label);
+    return part === undefined ? '–' : ms(part.layoutMs);
+  };
   const compiled = (split: StartSplit, label: string) =>
     String(partOf(split, label)?.compiled ?? '–');
   row('', 'app: busy', 'idle', 'blank: busy', 'idle');
   for (const label of new Set([...app.parts, ...blank.parts].map((part) => part.label))) {
     row(label, busy(app, label), idle(app, label), busy(blank, label), idle(blank, label));
+    if ((partOf(app, label)?.layoutMs ?? 0) + (partOf(blank, label)?.layoutMs ?? 0) >= 0.5) {
+      row('  of it, style and layout', layout(app, label), '', layout(blank, label), '');
+    }
     const anyCompiled =
       (partOf(appCompiles, label)?.compiled ?? 0) + (partOf(blankCompiles, label)?.compiled ?? 0);
     if (anyCompiled > 0) {

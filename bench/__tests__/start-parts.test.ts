@@ -38,6 +38,15 @@ const bundleRun = (ts: number): TraceEvent => ({
   tid: 1,
   args: { data: { url: `https://127.0.0.1:1${BUNDLE}index-1.js` } },
 });
+/** Style and layout work of the main thread: the page's own layout, not script. */
+const layoutWork = (name: 'Layout' | 'UpdateLayoutTree', ts: number, dur: number): TraceEvent => ({
+  name,
+  ph: 'X',
+  ts,
+  dur,
+  pid: 1,
+  tid: 1,
+});
 const mark = (name: string, ts: number, startTime?: number): TraceEvent => ({
   name,
   ph: 'I',
@@ -65,23 +74,34 @@ describe('a traced start split into its main-thread parts', () => {
       compile(6100),
       compile(6200),
       compile(6300),
+      layoutWork('UpdateLayoutTree', 8000, 300),
+      layoutWork('Layout', 8300, 900),
       task(6000, 50_000, 2), // another thread
+      { ...layoutWork('Layout', 7000, 2000), tid: 2 },
       compile(6400, 2),
       task(9400, 100),
       { name: 'FireAnimationFrame', ph: 'X', ts: 9600, dur: 100, pid: 1, tid: 1 }, // in no task
+      layoutWork('Layout', 9650, 40),
       task(9900, 500), // crosses the field's frame: 100 µs of it count
       shown,
     ];
     const split = splitStart(events);
     const rounded = (ms: number) => Math.round(ms * 1000) / 1000;
     expect(
-      split.parts.map((p) => [p.label, rounded(p.busyMs), rounded(p.idleMs), p.tasks, p.compiled]),
+      split.parts.map((p) => [
+        p.label,
+        rounded(p.busyMs),
+        rounded(p.idleMs),
+        p.tasks,
+        p.compiled,
+        rounded(p.layoutMs),
+      ]),
     ).toEqual([
-      ['before the bundle runs', 0.2, 0.7, 1, 0],
-      ['the bundle’s run', 3.1, 0, 1, 2],
-      ['start-up, up to the first render', 0.1, 0.2, 1, 0],
-      ['the first render', 4, 0, 1, 3],
-      ['after it, until the field shows', 0.3, 0.4, 3, 0],
+      ['before the bundle runs', 0.2, 0.7, 1, 0, 0],
+      ['the bundle’s run', 3.1, 0, 1, 2, 0],
+      ['start-up, up to the first render', 0.1, 0.2, 1, 0, 0],
+      ['the first render', 4, 0, 1, 3, 1.2],
+      ['after it, until the field shows', 0.3, 0.4, 3, 0, 0.04],
     ]);
     expect(split.wallMs).toBe(9);
     expect(split.idleMs).toBeCloseTo(9 - 7.7, 6);
@@ -180,7 +200,8 @@ describe('functions by package', () => {
 
 describe('a traced start in Chromium', () => {
   // The "bundle" keeps the thread busy for 200 ms; a task later the "first render" calls 40
-  // functions for the first time, busy 150 ms, and puts the field in.
+  // functions for the first time, busy 150 ms, and puts the field in among 2000 boxes, whose
+  // layout it forces at once, as a measuring component would.
   const page = [
     '<!doctype html><meta charset="utf-8"><script>',
     'const busy = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };',
@@ -191,15 +212,20 @@ describe('a traced start in Chromium', () => {
     '  busy(150);',
     '  const field = document.createElement("input");',
     '  field.placeholder = " ค้นหา" + (sum > 0 ? "" : "?");',
+    '  for (let i = 0; i < 2000; i += 1) document.body.append(document.createElement("div"));',
     '  document.body.append(field);',
+    '  field.getBoundingClientRect();',
     '}, 50);',
     '</script>',
   ].join('\n');
   const url = `data:text/html;charset=utf-8,${encodeURIComponent(page)}`;
 
-  it('finds the bundle’s run, the first render and the functions compiled in it', async () => {
+  it('finds the bundle’s run, the first render, its layout and the functions compiled in it', async () => {
     const light = splitStart(await tracedStart(url, 1, LIGHT_TRACE), 'data:text/html');
     const busy = Object.fromEntries(light.parts.map((p) => [p.label, p.busyMs]));
+    const layout = light.parts.find((p) => p.label === 'the first render')?.layoutMs;
+    expect(layout).toBeGreaterThan(0);
+    expect(layout).toBeLessThan(busy['the first render']! - 150);
     expect(busy['the bundle’s run']).toBeGreaterThanOrEqual(200);
     expect(busy['the first render']).toBeGreaterThanOrEqual(150);
     expect(busy['the first render']).toBeLessThan(400);
