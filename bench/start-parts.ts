@@ -6,9 +6,9 @@
  *   main thread   the page's main-thread work up to that frame (its tasks, and the frame
  *                 callbacks traced outside them), in the order it comes: before the bundle runs,
  *                 the bundle's run, start-up up to the first render, the first render (the task
- *                 that puts the field in the page), what follows until the field shows; and in
- *                 each, the time the thread was idle. The median start of N (by the field's
- *                 time), traced lightly.
+ *                 that puts the field in the page), what follows until the field shows; in
+ *                 each, the time the thread was idle, and of its busy time, the page's style
+ *                 and layout. The median start of N (by the field's time), traced lightly.
  *   compiling     how many functions V8 compiled on their first call, in the bundle's run and in
  *                 the first render: one more start each, traced with V8's compile events (which
  *                 slows it, so only the counts are printed).
@@ -340,20 +340,15 @@ function printSplits(
     console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padStart(14)).join('')}`);
   const partOf = (split: StartSplit, label: string) =>
     split.parts.find((part) => part.label === label);
-  const busy = (split: StartSplit, label: string) => {
+  // One cell of a part: '–' where that build has no such part.
+  const cell = (show: (part: StartPart) => string) => (split: StartSplit, label: string) => {
     const part = partOf(split, label);
-    return part === undefined ? '–' : `${ms(part.busyMs)} (${part.tasks})`;
+    return part === undefined ? '–' : show(part);
   };
-  const idle = (split: StartSplit, label: string) => {
-    const part = partOf(split, label);
-    return part === undefined ? '–' : ms(part.idleMs);
-  };
-  const layout = (split: StartSplit, label: string) => {
-    const part = partOf(split, label);
-    return part === undefined ? '–' : ms(part.layoutMs);
-  };
-  const compiled = (split: StartSplit, label: string) =>
-    String(partOf(split, label)?.compiled ?? '–');
+  const busy = cell((part) => `${ms(part.busyMs)} (${part.tasks})`);
+  const idle = cell((part) => ms(part.idleMs));
+  const layout = cell((part) => ms(part.layoutMs));
+  const compiled = cell((part) => String(part.compiled));
   row('', 'app: busy', 'idle', 'blank: busy', 'idle');
   for (const label of new Set([...app.parts, ...blank.parts].map((part) => part.label))) {
     row(label, busy(app, label), idle(app, label), busy(blank, label), idle(blank, label));
@@ -396,16 +391,15 @@ async function main(): Promise<number> {
     await coldStart(blankUrl, 1);
 
     for (const throttle of [1, 4]) {
-      console.log(
-        `Tracing starts, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}…`,
-      );
+      const cpu = `CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}`;
+      console.log(`Tracing starts, ${cpu}…`);
       const app = await medianSplit(appUrl, throttle, runs);
       const blank = await medianSplit(blankUrl, throttle, runs);
       const appCompiles = await tracedStart(appUrl, throttle, COMPILE_TRACE);
       const blankCompiles = await tracedStart(blankUrl, throttle, COMPILE_TRACE);
       console.log('');
       console.log(
-        `Main thread until the search field shows, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`} (busy: time in tasks, and how many; the median of ${runs} starts by the field’s time)`,
+        `Main thread until the search field shows, ${cpu} (busy: time in tasks, and how many; the median of ${runs} starts by the field’s time)`,
       );
       printSplits(app, blank, splitStart(appCompiles), splitStart(blankCompiles));
       console.log('');
