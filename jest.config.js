@@ -15,6 +15,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.tsx',
         '<rootDir>/src/**/__tests__/**/*.app.test.ts',
+        '<rootDir>/bench/**/__tests__/**/*.test.tsx',
       ],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
       moduleNameMapper: alias,

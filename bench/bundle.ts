@@ -11,7 +11,10 @@
  *             (seen from inside the page, at the frame it shows in), and holding a character
  *             typed as soon as it showed; also with the CPU throttled 4x     target: ≤ 1.3x
  *
- *   npm run bench:bundle [-- --runs N]
+ *   npm run bench:bundle [-- --runs N] [--stack-blank]
+ *
+ * With --stack-blank the app also starts beside a second blank that draws its field inside the
+ * navigation stack (bench/blanks/StackBlank.tsx): for comparison only, it sets no target.
  *
  * Exits 0 when every target holds. Everything runs offline on what is installed.
  */
@@ -37,12 +40,13 @@ import { expoExport } from '../preview/build';
 import { previewCertificate } from '../preview/cert';
 import { startPreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
+import { SEARCH_PLACEHOLDER } from './blanks/placeholder';
 
 const REPO = path.resolve(__dirname, '..');
 const TARGET_JS_RATIO = 1.05;
 const TARGET_START_RATIO = 1.3;
-const SEARCH_PLACEHOLDER = ' ค้นหา';
 const VIEWPORT = { width: 400, height: 860 };
+const STACK_BLANK = path.join(REPO, 'bench', 'blanks', 'StackBlank');
 
 type Platform = 'android' | 'web';
 
@@ -186,6 +190,18 @@ export function blankEntry(specifiers: readonly string[]): string {
   ].join('\n');
 }
 
+/** The blank entry's imports, with the field drawn inside the navigation stack instead. */
+export function stackBlankEntry(specifiers: readonly string[]): string {
+  return [
+    ...specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`),
+    "import { registerRootComponent } from 'expo';",
+    `import { StackBlank } from ${JSON.stringify(STACK_BLANK)};`,
+    '',
+    'registerRootComponent(StackBlank);',
+    '',
+  ].join('\n');
+}
+
 /** A project beside nothing: its own entry, the repository's packages, Metro and Babel set-up. */
 function makeBlankProject(dir: string): void {
   if (existsSync(dir)) return;
@@ -236,7 +252,10 @@ function makeBlankProject(dir: string): void {
  * The app's web export and, beside it, the blank's, importing what the app's web bundle imports;
  * both in preview mode, in `work` (the blank's project too).
  */
-export async function exportWebPair(work: string): Promise<{ app: string; blank: string }> {
+export async function exportWebPair(
+  work: string,
+  { stackBlank = false }: { stackBlank?: boolean } = {},
+): Promise<{ app: string; blank: string; stackBlank?: string }> {
   const app = path.join(work, 'app-web');
   const blank = path.join(work, 'blank-web');
   const blankDir = path.join(work, 'blank');
@@ -247,7 +266,14 @@ export async function exportWebPair(work: string): Promise<{ app: string; blank:
   const specifiers = dependencySpecifiers(bundledOwnFiles(app, 'web', REPO));
   writeFileSync(path.join(blankDir, 'index.js'), blankEntry(specifiers));
   await exportFor(blankDir, 'web', blank, env);
-  return { app, blank };
+  if (!stackBlank) return { app, blank };
+  console.log('Exporting the blank app that draws the navigation stack for the web…');
+  const stackDir = path.join(work, 'stack-blank');
+  makeBlankProject(stackDir);
+  writeFileSync(path.join(stackDir, 'index.js'), stackBlankEntry(specifiers));
+  const stack = path.join(work, 'stack-blank-web');
+  await exportFor(stackDir, 'web', stack, env);
+  return { app, blank, stackBlank: stack };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -407,11 +433,11 @@ export function runsOption(argv: readonly string[] = process.argv, fallback = 7)
   return runs;
 }
 
-/** Two web exports served side by side for cold starts: their pages' addresses, and a stop. */
-export async function serveForStarts(
+/** Web exports served side by side for cold starts: their pages' addresses, and a stop. */
+export async function serveForStarts<const Roots extends readonly string[]>(
   certDir: string,
-  webRoots: readonly [string, string],
-): Promise<{ urls: [string, string]; close: () => Promise<void> }> {
+  webRoots: Roots,
+): Promise<{ urls: { [K in keyof Roots]: string }; close: () => Promise<void> }> {
   const tls = await previewCertificate(certDir);
   const servers = await Promise.all(
     webRoots.map((webRoot) =>
@@ -419,7 +445,7 @@ export async function serveForStarts(
     ),
   );
   return {
-    urls: servers.map((s) => `https://127.0.0.1:${s.appPort}/`) as [string, string],
+    urls: servers.map((s) => `https://127.0.0.1:${s.appPort}/`) as { [K in keyof Roots]: string },
     close: async () => {
       await Promise.all(servers.map((s) => s.close()));
     },
@@ -472,15 +498,47 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => a / b;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
+/**
+ * One cold-start table, plain then throttled, app beside `baseline`; with a target, whether the
+ * typed-in ratio holds it in both.
+ */
+function printStarts(
+  results: readonly (readonly [string, { app: StartTimes; baseline: StartTimes }])[],
+  runs: number,
+  baseline: string,
+  target?: number,
+): boolean {
+  let ok = true;
+  for (const [label, result] of results) {
+    const paintRatio = ratio(result.app.firstPaint, result.baseline.firstPaint);
+    const fieldRatio = ratio(result.app.fieldReady, result.baseline.fieldReady);
+    const held = target === undefined || fieldRatio <= target;
+    ok &&= held;
+    const judged = target === undefined ? '' : ` (target ≤ ${target}x) ${verdict(held)}`;
+    console.log(`${label} (median of ${runs})`);
+    console.log(
+      `  first contentful paint  app ${ms(result.app.firstPaint)}, ${baseline} ${ms(result.baseline.firstPaint)}: ${paintRatio.toFixed(2)}x`,
+    );
+    console.log(
+      `  search field shown      app ${ms(result.app.fieldShown)}, ${baseline} ${ms(result.baseline.fieldShown)}: ${ratio(result.app.fieldShown, result.baseline.fieldShown).toFixed(2)}x`,
+    );
+    console.log(
+      `  search field typed in   app ${ms(result.app.fieldReady)}, ${baseline} ${ms(result.baseline.fieldReady)}: ${fieldRatio.toFixed(2)}x${judged}`,
+    );
+  }
+  return ok;
+}
+
 async function main(): Promise<number> {
   const runs = runsOption();
+  const withStackBlank = process.argv.includes('--stack-blank');
 
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
   const blankDir = path.join(work, 'blank');
   const out = (name: string) => path.join(work, name);
   let stopServing = async () => {};
   try {
-    const web = await exportWebPair(work);
+    const web = await exportWebPair(work, { stackBlank: withStackBlank });
 
     console.log('Exporting the app for Android…');
     await exportFor(REPO, 'android', out('app-android'));
@@ -512,12 +570,21 @@ async function main(): Promise<number> {
     );
     const fontsOk = fonts.every((font) => font.used);
 
-    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
+    const served = await serveForStarts(path.join(work, 'cert'), [
+      web.app,
+      web.blank,
+      ...(web.stackBlank === undefined ? [] : [web.stackBlank]),
+    ]);
     stopServing = served.close;
-    const [appUrl, blankUrl] = served.urls;
+    const [appUrl, blankUrl, stackUrl] = served.urls;
     console.log(`Web cold starts: ${runs} of each, alternating, fresh profile each…`);
-    const plain = await compareStarts(appUrl, blankUrl, runs, 1);
-    const throttled = await compareStarts(appUrl, blankUrl, runs, 4);
+    const starts = async (baselineUrl: string) =>
+      [
+        ['Web cold start, headless Chromium', await compareStarts(appUrl, baselineUrl, runs, 1)],
+        ['Web cold start, CPU throttled 4x', await compareStarts(appUrl, baselineUrl, runs, 4)],
+      ] as const;
+    const againstBlank = await starts(blankUrl);
+    const againstStack = stackUrl === undefined ? undefined : await starts(stackUrl);
 
     console.log('');
     console.log('JS bundle, Android (Hermes bytecode)');
@@ -531,25 +598,10 @@ async function main(): Promise<number> {
       );
     }
     console.log(`  every font named by the app's code: ${verdict(fontsOk)}`);
-    let startOk = true;
-    for (const [label, result] of [
-      ['Web cold start, headless Chromium', plain],
-      ['Web cold start, CPU throttled 4x', throttled],
-    ] as const) {
-      const paintRatio = ratio(result.app.firstPaint, result.baseline.firstPaint);
-      const fieldRatio = ratio(result.app.fieldReady, result.baseline.fieldReady);
-      const ok = fieldRatio <= TARGET_START_RATIO;
-      startOk &&= ok;
-      console.log(`${label} (median of ${runs})`);
-      console.log(
-        `  first contentful paint  app ${ms(result.app.firstPaint)}, blank ${ms(result.baseline.firstPaint)}: ${paintRatio.toFixed(2)}x`,
-      );
-      console.log(
-        `  search field shown      app ${ms(result.app.fieldShown)}, blank ${ms(result.baseline.fieldShown)}: ${ratio(result.app.fieldShown, result.baseline.fieldShown).toFixed(2)}x`,
-      );
-      console.log(
-        `  search field typed in   app ${ms(result.app.fieldReady)}, blank ${ms(result.baseline.fieldReady)}: ${fieldRatio.toFixed(2)}x (target ≤ ${TARGET_START_RATIO}x) ${verdict(ok)}`,
-      );
+    const startOk = printStarts(againstBlank, runs, 'blank', TARGET_START_RATIO);
+    if (againstStack !== undefined) {
+      console.log('Against the blank that draws the navigation stack (for comparison; no target)');
+      printStarts(againstStack, runs, 'stack blank');
     }
     return jsOk && fontsOk && startOk ? 0 : 1;
   } finally {
