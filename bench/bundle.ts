@@ -460,14 +460,15 @@ export function median(values: readonly number[]): number {
 
 /**
  * Cold starts of two builds, alternating, `runs` of each after one unmeasured start each; the
- * medians of both times, the app's beside its baseline's.
+ * medians of both times, the app's beside its baseline's, and the typed-in ratio of each pair
+ * of starts run one after the other (how far the machine moved the ratio within the run).
  */
 export async function compareStarts(
   appUrl: string,
   baselineUrl: string,
   runs: number,
   throttle: number,
-): Promise<{ app: StartTimes; baseline: StartTimes }> {
+): Promise<{ app: StartTimes; baseline: StartTimes; pairRatios: number[] }> {
   const app: StartTimes[] = [];
   const baseline: StartTimes[] = [];
   // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
@@ -488,7 +489,11 @@ export async function compareStarts(
     fieldShown: median(times.map((t) => t.fieldShown)),
     fieldReady: median(times.map((t) => t.fieldReady)),
   });
-  return { app: summary(app), baseline: summary(baseline) };
+  return {
+    app: summary(app),
+    baseline: summary(baseline),
+    pairRatios: app.map((times, i) => times.fieldReady / baseline[i]!.fieldReady),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -503,7 +508,10 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
  * typed-in ratio holds it in both.
  */
 function printStarts(
-  results: readonly (readonly [string, { app: StartTimes; baseline: StartTimes }])[],
+  results: readonly (readonly [
+    string,
+    { app: StartTimes; baseline: StartTimes; pairRatios: readonly number[] },
+  ])[],
   runs: number,
   baseline: string,
   target?: number,
@@ -524,6 +532,10 @@ function printStarts(
     );
     console.log(
       `  search field typed in   app ${ms(result.app.fieldReady)}, ${baseline} ${ms(result.baseline.fieldReady)}: ${fieldRatio.toFixed(2)}x${judged}`,
+    );
+    const pairs = [...result.pairRatios].sort((a, b) => a - b);
+    console.log(
+      `    each pair of starts   ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
     );
   }
   return ok;
