@@ -1,14 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getService } from '@/base/services';
 import { ToastHost } from '@/startup/toast';
@@ -21,6 +16,7 @@ import { argbToCss } from '@/theme/palette';
 import { isSarabunLoaded, onSarabunLoaded } from '@/theme/sarabun-font';
 import { themeModelToken } from '@/theme/theme-service';
 
+import { initialSafeArea } from './initial-safe-area';
 import { navigationRef } from './navigation-ref';
 import type { RootStackParamList } from './navigation-types';
 import { webViewPage, webViewPageOptions } from './pages';
@@ -137,18 +133,6 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
-
-/**
- * Where the safe-area provider starts. Without a start it draws nothing until its native side
- * has measured the window, so the shell would be built a frame late, in a second pass. The
- * phones give the window's metrics as constants; a browser has none, and starts from the window
- * with no insets until its own measurement (CSS safe-area insets) comes in.
- */
-function initialSafeArea(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 // The pages draw their own top bars.
