@@ -254,7 +254,7 @@ function makeBlankProject(dir: string): void {
  */
 export async function exportWebPair(
   work: string,
-  { stackBlank = false }: { stackBlank?: boolean } = {},
+  { withStackBlank = false }: { withStackBlank?: boolean } = {},
 ): Promise<{ app: string; blank: string; stackBlank?: string }> {
   const app = path.join(work, 'app-web');
   const blank = path.join(work, 'blank-web');
@@ -266,7 +266,7 @@ export async function exportWebPair(
   const specifiers = dependencySpecifiers(bundledOwnFiles(app, 'web', REPO));
   writeFileSync(path.join(blankDir, 'index.js'), blankEntry(specifiers));
   await exportFor(blankDir, 'web', blank, env);
-  if (!stackBlank) return { app, blank };
+  if (!withStackBlank) return { app, blank };
   console.log('Exporting the blank app that draws the navigation stack for the web…');
   const stackDir = path.join(work, 'stack-blank');
   makeBlankProject(stackDir);
@@ -550,7 +550,7 @@ async function main(): Promise<number> {
   const out = (name: string) => path.join(work, name);
   let stopServing = async () => {};
   try {
-    const web = await exportWebPair(work, { stackBlank: withStackBlank });
+    const web = await exportWebPair(work, { withStackBlank });
 
     console.log('Exporting the app for Android…');
     await exportFor(REPO, 'android', out('app-android'));
