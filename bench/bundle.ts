@@ -166,10 +166,15 @@ function dependencySpecifiers(files: readonly string[]): string[] {
 // ---------------------------------------------------------------------------------------------
 // The blank app
 
+/** Both blanks' first lines: every dependency imported for its effects. */
+function importsFor(specifiers: readonly string[]): string[] {
+  return specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`);
+}
+
 /** An entry that imports every dependency for its effects and shows one search field. */
 export function blankEntry(specifiers: readonly string[]): string {
   return [
-    ...specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`),
+    ...importsFor(specifiers),
     "import { registerRootComponent } from 'expo';",
     "import { createElement } from 'react';",
     "import { TextInput, View } from 'react-native';",
@@ -193,7 +198,7 @@ export function blankEntry(specifiers: readonly string[]): string {
 /** The blank entry's imports, with the field drawn inside the navigation stack instead. */
 export function stackBlankEntry(specifiers: readonly string[]): string {
   return [
-    ...specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`),
+    ...importsFor(specifiers),
     "import { registerRootComponent } from 'expo';",
     `import { StackBlank } from ${JSON.stringify(STACK_BLANK)};`,
     '',
@@ -518,20 +523,22 @@ function printStarts(
 ): boolean {
   let ok = true;
   for (const [label, result] of results) {
-    const paintRatio = ratio(result.app.firstPaint, result.baseline.firstPaint);
+    const line = (name: string, key: keyof StartTimes, after = '') => {
+      const [app, base] = [result.app[key], result.baseline[key]];
+      console.log(
+        `  ${name.padEnd(22)}  app ${ms(app)}, ${baseline} ${ms(base)}: ${ratio(app, base).toFixed(2)}x${after}`,
+      );
+    };
     const fieldRatio = ratio(result.app.fieldReady, result.baseline.fieldReady);
     const held = target === undefined || fieldRatio <= target;
     ok &&= held;
-    const judged = target === undefined ? '' : ` (target ≤ ${target}x) ${verdict(held)}`;
     console.log(`${label} (median of ${runs})`);
-    console.log(
-      `  first contentful paint  app ${ms(result.app.firstPaint)}, ${baseline} ${ms(result.baseline.firstPaint)}: ${paintRatio.toFixed(2)}x`,
-    );
-    console.log(
-      `  search field shown      app ${ms(result.app.fieldShown)}, ${baseline} ${ms(result.baseline.fieldShown)}: ${ratio(result.app.fieldShown, result.baseline.fieldShown).toFixed(2)}x`,
-    );
-    console.log(
-      `  search field typed in   app ${ms(result.app.fieldReady)}, ${baseline} ${ms(result.baseline.fieldReady)}: ${fieldRatio.toFixed(2)}x${judged}`,
+    line('first contentful paint', 'firstPaint');
+    line('search field shown', 'fieldShown');
+    line(
+      'search field typed in',
+      'fieldReady',
+      target === undefined ? '' : ` (target ≤ ${target}x) ${verdict(held)}`,
     );
     const pairs = [...result.pairRatios].sort((a, b) => a - b);
     console.log(
