@@ -1,15 +1,16 @@
 /*
  * The browser preview behaves like the phone where a web library differs from the native one:
  * the accent sheet's ways of closing, Escape as the back button over a sheet, switches in the
- * accent colour, the version, no orientation calls, a second tab, and the search field's focus.
+ * accent colour, the version, no orientation calls, a second tab, the search field's focus, and
+ * gradients at their own slope from the first frame.
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { appForFile, openApp, screenshotPath } from './helpers/browser';
+import { appForFile, openApp, screenshotPath, type AppPage } from './helpers/browser';
 import { previewInfo } from './helpers/preview-info';
 import { toastText } from './helpers/search-page';
 import { openAccentSheet } from './helpers/settings-page';
-import { toSettings } from './helpers/tabs';
+import { toSearch, toSettings } from './helpers/tabs';
 
 jest.setTimeout(90_000);
 
@@ -176,6 +177,94 @@ describe('the search field in the browser', () => {
     );
     await expect(outline()).resolves.not.toBe('none');
     await own.context.close();
+  });
+});
+
+/**
+ * Runs in the page before the app loads: keeps the type list box's background and size as they
+ * are just after the first frame that holds the box has been painted. Inside a frame's animation
+ * callbacks nothing of that frame is painted yet; a message posted there is handled after it is.
+ */
+const KEEP_FIRST_PAINTED_GRADIENT = `(() => {
+  const look = () => {
+    const box = document.querySelector('[data-testid="type-list-box"]');
+    if (box === null) { requestAnimationFrame(look); return; }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const rect = box.getBoundingClientRect();
+      window.__firstPaintedGradient = {
+        image: box.style.backgroundImage, width: rect.width, height: rect.height,
+      };
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface PaintedGradient {
+  image: string;
+  width: number;
+  height: number;
+}
+
+/** The slope a top-left to bottom-right gradient has on the phone, for a box of this size. */
+function diagonalAngle({ width, height }: { width: number; height: number }): number {
+  return 90 + (Math.atan2(height, width) * 180) / Math.PI;
+}
+
+function angleOf(image: string): number {
+  const match = /linear-gradient\(([-\d.]+)deg/.exec(image);
+  if (match === null) throw new Error(`Not a linear gradient at an angle: "${image}"`);
+  return Number(match[1]);
+}
+
+async function typeListBox(page: Page): Promise<PaintedGradient> {
+  return page.getByTestId('type-list-box').evaluate((box) => {
+    const rect = box.getBoundingClientRect();
+    return { image: box.style.backgroundImage, width: rect.width, height: rect.height };
+  });
+}
+
+describe('the gradients in the browser', () => {
+  let opened: AppPage | undefined;
+  afterAll(async () => {
+    await opened?.context.close();
+  });
+
+  it('paints the first frame at the slope of the box, and repaints it in a new theme', async () => {
+    opened = await openApp(app.browser(), {
+      beforeLoad: async (page) => {
+        await page.addInitScript({ content: KEEP_FIRST_PAINTED_GRADIENT });
+      },
+    });
+    const { page } = opened;
+    await page.waitForFunction('window.__firstPaintedGradient !== undefined');
+    const first = (await page.evaluate('window.__firstPaintedGradient')) as PaintedGradient;
+    // A wide box: its slope is far from the 135° of a square one.
+    expect(first.width).toBeGreaterThan(first.height * 1.2);
+    expect(angleOf(first.image)).toBeCloseTo(diagonalAngle(first), 1);
+
+    // A fresh install is dark: the box shows the card gradient. Then light, following the
+    // light system.
+    const dark = await typeListBox(page);
+    await toSettings(page);
+    await page.getByTestId('switch-row-darkMode').click();
+    await page.getByTestId('switch-row-useSystemTheme').click();
+    await toSearch(page);
+    const light = await typeListBox(page);
+    expect(light.image).toContain('rgb(255, 255, 255)');
+    expect(angleOf(light.image)).toBeCloseTo(diagonalAngle(light), 1);
+
+    // The system turning dark restyles the page in place: the box is not built again.
+    await page.getByTestId('type-list-box').evaluate((box) => box.setAttribute('data-kept', ''));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      (image) =>
+        document.querySelector<HTMLElement>('[data-testid="type-list-box"][data-kept]')?.style
+          .backgroundImage === image,
+      dark.image,
+      { timeout: 3000 },
+    );
   });
 });
 

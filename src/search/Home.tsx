@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/platform/linear-gradient';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Image,
