@@ -2,7 +2,7 @@
  * The browser preview behaves like the phone where a web library differs from the native one:
  * the accent sheet's ways of closing, Escape as the back button over a sheet, switches in the
  * accent colour, the version, no orientation calls, a second tab, the search field's focus, and
- * gradients at their own slope from the first frame.
+ * a first frame drawn whole (gradients at their own slope, the bar's label unclipped).
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -181,19 +181,22 @@ describe('the search field in the browser', () => {
 });
 
 /**
- * Runs in the page before the app loads: keeps the type list box's background and size as they
- * are just after the first frame that holds the box has been painted. Inside a frame's animation
- * callbacks nothing of that frame is painted yet; a message posted there is handled after it is.
+ * Runs in the page before the app loads: keeps the type list box's background and size, and
+ * the shown bar label's box and text widths, as they are just after the first frame that holds
+ * them has been painted. Inside a frame's animation callbacks nothing of that frame is painted
+ * yet; a message posted there is handled after it is.
  */
-const KEEP_FIRST_PAINTED_GRADIENT = `(() => {
+const KEEP_FIRST_PAINTED_FRAME = `(() => {
   const look = () => {
     const box = document.querySelector('[data-testid="type-list-box"]');
-    if (box === null) { requestAnimationFrame(look); return; }
+    const label = document.querySelector('[data-testid="bar-label-home"]');
+    if (box === null || label === null) { requestAnimationFrame(look); return; }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const rect = box.getBoundingClientRect();
-      window.__firstPaintedGradient = {
-        image: box.style.backgroundImage, width: rect.width, height: rect.height,
+      window.__firstPaintedFrame = {
+        gradient: { image: box.style.backgroundImage, width: rect.width, height: rect.height },
+        label: { box: label.parentElement.clientWidth, text: label.scrollWidth },
       };
     };
     channel.port2.postMessage(null);
@@ -205,6 +208,11 @@ interface PaintedGradient {
   image: string;
   width: number;
   height: number;
+}
+
+interface FirstPaintedFrame {
+  gradient: PaintedGradient;
+  label: { box: number; text: number };
 }
 
 /** The slope a top-left to bottom-right gradient has on the phone, for a box of this size. */
@@ -225,24 +233,32 @@ async function typeListBox(page: Page): Promise<PaintedGradient> {
   });
 }
 
-describe('the gradients in the browser', () => {
+describe('the first frame in the browser', () => {
   let opened: AppPage | undefined;
+  let first: FirstPaintedFrame;
+  beforeAll(async () => {
+    opened = await openApp(app.browser(), {
+      beforeLoad: async (page) => {
+        await page.addInitScript({ content: KEEP_FIRST_PAINTED_FRAME });
+      },
+    });
+    await opened.page.waitForFunction('window.__firstPaintedFrame !== undefined');
+    first = (await opened.page.evaluate('window.__firstPaintedFrame')) as FirstPaintedFrame;
+  });
   afterAll(async () => {
     await opened?.context.close();
   });
 
-  it('paints the first frame at the slope of the box, and repaints it in a new theme', async () => {
-    opened = await openApp(app.browser(), {
-      beforeLoad: async (page) => {
-        await page.addInitScript({ content: KEEP_FIRST_PAINTED_GRADIENT });
-      },
-    });
-    const { page } = opened;
-    await page.waitForFunction('window.__firstPaintedGradient !== undefined');
-    const first = (await page.evaluate('window.__firstPaintedGradient')) as PaintedGradient;
+  it("shows the current bar item's label whole, before it has been measured", () => {
+    expect(first.label.text).toBeGreaterThan(20);
+    expect(first.label.box).toBeGreaterThanOrEqual(first.label.text);
+  });
+
+  it('paints gradients at the slope of their box, and repaints them in a new theme', async () => {
+    const { page } = opened!;
     // A wide box: its slope is far from the 135° of a square one.
-    expect(first.width).toBeGreaterThan(first.height * 1.2);
-    expect(angleOf(first.image)).toBeCloseTo(diagonalAngle(first), 1);
+    expect(first.gradient.width).toBeGreaterThan(first.gradient.height * 1.2);
+    expect(angleOf(first.gradient.image)).toBeCloseTo(diagonalAngle(first.gradient), 1);
 
     // A fresh install is dark: the box shows the card gradient. Then light, following the
     // light system.

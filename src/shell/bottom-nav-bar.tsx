@@ -117,10 +117,13 @@ function BarItemView({
   );
   const selectedIconStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
   const plainIconStyle = useAnimatedStyle(() => ({ opacity: 1 - progress.get() }));
-  const labelBoxStyle = useAnimatedStyle(() => ({
-    width: progress.get() * (labelWidth.get() + labelGap),
-    opacity: progress.get(),
-  }));
+  const labelBoxStyle = useAnimatedStyle(() => {
+    const width = labelWidth.get();
+    // Until the label has been measured (after the first frame is drawn), the shown label
+    // takes its natural width, so the first frame does not show it clipped to the gap.
+    if (width === 0) return { width: progress.get() === 1 ? 'auto' : 0, opacity: progress.get() };
+    return { width: progress.get() * (width + labelGap), opacity: progress.get() };
+  });
   // Fixed at the measured width once known, so narrowing the box clips the label.
   const labelTextStyle = useAnimatedStyle(() =>
     labelWidth.get() > 0 ? { width: labelWidth.get() + labelGap } : {},
