@@ -21,11 +21,18 @@ module.exports = defineConfig([
               message:
                 "The package root bundles every icon set's font: import the set by its path, e.g. '@expo/vector-icons/Ionicons'.",
             },
+            {
+              name: 'expo-linear-gradient',
+              message:
+                "Import LinearGradient from '@/platform/linear-gradient': in the browser the library's view draws its first frame at the wrong slope and draws again.",
+            },
           ],
         },
       ],
     },
   },
+  // The gradient adapter is the one place that takes the library's view.
+  { files: ['src/platform/linear-gradient*.tsx'], rules: { 'no-restricted-imports': 'off' } },
   // app.config.ts runs on Node at build time: it is the one reader of the environment.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {
