@@ -177,6 +177,14 @@ describe('rebuilds', () => {
       (node) => typeof node.type === 'string' && node.props['aria-hidden'] && node.props.onLayout,
     );
     expect(measures).toHaveLength(2);
+    // Before any measure, the shown label has its natural width and the hidden one none.
+    const labelBox = (item: string) => {
+      let node = screen.getByTestId(`bar-label-${item}`).parent;
+      while (node !== null && (node.type as unknown) !== 'View') node = node.parent;
+      return node!;
+    };
+    expect(getAnimatedStyle(labelBox('home'))).toMatchObject({ width: 'auto', opacity: 1 });
+    expect(getAnimatedStyle(labelBox('Settings'))).toMatchObject({ width: 0, opacity: 0 });
     renderCounter.reset();
     fireEvent(measures[0]!, 'layout', { nativeEvent: { layout: { width: 59.2, height: 20 } } });
     expect(renderCounter.counts().BarItemView).toBeUndefined();
