@@ -21,9 +21,13 @@ const navigationBarSrc = require('node:path').join(
 jest.doMock('expo-navigation-bar', () =>
   jest.requireActual(`${navigationBarSrc}/NavigationBar.android.ts`),
 );
-jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () =>
-  jest.requireActual(`${navigationBarSrc}/ExpoNavigationBar.android.ts`),
-);
+// The package's Android native-module file is one `requireNativeModule('ExpoNavigationBar')`.
+// It is stood in for with the fake above directly: jest-expo would otherwise hand out the
+// package's own `mocks/ExpoNavigationBar`, which records nothing, ahead of `expo.modules`.
+jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () => ({
+  __esModule: true,
+  default: globalThis.expo.modules.ExpoNavigationBar,
+}));
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
