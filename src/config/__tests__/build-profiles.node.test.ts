@@ -81,3 +81,35 @@ describe('store build numbers', () => {
     },
   );
 });
+
+describe('the JS engine the release builds ship', () => {
+  // Hermes V1 before 250829098.0.16 holds far more memory in apps that run Reanimated worklets,
+  // as this one does; the fix came with React Native 0.86.2. Android builds the version named in
+  // version.properties, the iOS pod the one in .hermesv1version.
+  const FIXED = [250829098, 0, 16];
+  const sdks = path.join(path.dirname(require.resolve('react-native/package.json')), 'sdks');
+  const parts = (version: string) => version.split('.').map(Number);
+  const atLeastFixed = (version: string) => {
+    const got = parts(version);
+    const at = FIXED.findIndex((part, i) => got[i] !== part);
+    return at < 0 || (got[at] ?? 0) > FIXED[at]!;
+  };
+
+  it.each([
+    [
+      'Android',
+      () =>
+        /^HERMES_V1_VERSION_NAME=(.+)$/m.exec(
+          readFileSync(path.join(sdks, 'hermes-engine/version.properties'), 'utf8'),
+        )?.[1],
+    ],
+    [
+      'iOS',
+      () => /^hermes-v(.+)$/m.exec(readFileSync(path.join(sdks, '.hermesv1version'), 'utf8'))?.[1],
+    ],
+  ])('on %s carries the memory fix', (_platform, versionOf) => {
+    const version = versionOf();
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(atLeastFixed(version!)).toBe(true);
+  });
+});
