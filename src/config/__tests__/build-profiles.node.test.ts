@@ -88,11 +88,11 @@ describe('the JS engine the release builds ship', () => {
   // version.properties, the iOS pod the one in .hermesv1version.
   const FIXED = [250829098, 0, 16];
   const sdks = path.join(path.dirname(require.resolve('react-native/package.json')), 'sdks');
-  const parts = (version: string) => version.split('.').map(Number);
+  // Part by part: the first part that differs decides.
   const atLeastFixed = (version: string) => {
-    const got = parts(version);
-    const at = FIXED.findIndex((part, i) => got[i] !== part);
-    return at < 0 || (got[at] ?? 0) > FIXED[at]!;
+    const got = version.split('.').map(Number);
+    for (const [i, part] of FIXED.entries()) if (got[i] !== part) return got[i]! > part;
+    return true;
   };
 
   it.each([
