@@ -5,7 +5,8 @@
  *
  *   main thread   the page's main-thread work up to that frame (its tasks, and the frame
  *                 callbacks traced outside them), in the order it comes: before the bundle runs,
- *                 the bundle's run, start-up up to the first render, the first render (the task
+ *                 the bundle's run (from its first piece's to its last's, where it comes in
+ *                 pieces), start-up up to the first render, the first render (the task
  *                 that puts the field in the page), what follows until the field shows; in
  *                 each, the time the thread was idle, and of its busy time, the page's style
  *                 and layout. The median start of N (by the field's time), traced lightly.
@@ -119,9 +120,11 @@ function topLevelSlices(events: readonly TraceEvent[]): Task[] {
  * time from the start of navigation, puts that start on the trace's clock.
  */
 export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PATH): StartSplit {
-  const run = events.find(
-    (e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true,
-  );
+  // A bundle in pieces runs as one script per piece; its run spans all of them.
+  const runs = events
+    .filter((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true)
+    .sort((a, b) => a.ts - b.ts);
+  const run = runs[0];
   if (run === undefined) throw new TraceReadError(`no run of a script under ${bundlePath}`);
   const onMain = (e: TraceEvent) => e.pid === run.pid && e.tid === run.tid;
   const markOf = (name: string) => {
@@ -140,11 +143,13 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
     (t) => t.end > origin && t.start < shownAt,
   );
   const containing = (ts: number) => tasks.find((t) => t.start <= ts && ts <= t.end);
-  const bundleTask = containing(run.ts);
+  const firstRunTask = containing(run.ts);
+  const lastRunTask = containing(runs.filter(onMain).at(-1)!.ts);
   const renderTask = containing(insertedAt);
-  if (bundleTask === undefined || renderTask === undefined) {
+  if (firstRunTask === undefined || lastRunTask === undefined || renderTask === undefined) {
     throw new TraceReadError('the bundle’s run or the first render is in no task');
   }
+  const bundleTask = { start: firstRunTask.start, end: lastRunTask.end };
   const mainSpans = (names: readonly string[]) =>
     events.filter((e) => onMain(e) && e.ph === 'X' && names.includes(e.name));
   const compiles = mainSpans(['V8.CompileCode']);
@@ -152,7 +157,7 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
   const layouts = mainSpans(['UpdateLayoutTree', 'Layout']);
 
   // The parts are spans of time one after another, each with the tasks that begin in it.
-  const together = bundleTask === renderTask;
+  const together = lastRunTask === renderTask;
   const spans: { label: string; from: number; to: number }[] = together
     ? [
         { label: 'before the bundle runs', from: origin, to: bundleTask.start },
@@ -304,12 +309,20 @@ async function coveredStart(
     await openUntilFieldShown(page, url);
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-    const script = result.find((entry) => entry.url.includes(BUNDLE_PATH));
-    if (script === undefined) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
-    const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
-    const code = readFileSync(file, 'utf8');
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
-    return { functions: functionsByPackage(script.functions, sourceLocator(code, map)), elements };
+    const scripts = result.filter((entry) => entry.url.includes(BUNDLE_PATH));
+    if (scripts.length === 0) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
+    // A bundle in pieces: each piece with its own map, the counts added up.
+    const functions = new Map<string, { run: number; all: number }>();
+    for (const script of scripts) {
+      const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
+      const code = readFileSync(file, 'utf8');
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
+      for (const [name, counts] of functionsByPackage(script.functions, sourceLocator(code, map))) {
+        const sum = functions.get(name) ?? { run: 0, all: 0 };
+        functions.set(name, { run: sum.run + counts.run, all: sum.all + counts.all });
+      }
+    }
+    return { functions, elements };
   } finally {
     await close();
   }
