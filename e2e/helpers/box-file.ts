@@ -7,21 +7,33 @@ import type { BoxKey, BoxValue } from '@/store/values';
 /** Where the preview keeps its boxes in the origin-private file system. */
 const HOME = ['documents'];
 
-/** The bytes of a file in the boxes' home, as the page's store wrote it; null when there is none. */
+/**
+ * The bytes of a file in the boxes' home, as the page's store wrote it; null when there is none.
+ * A read that meets one of the page's own writes fails (Chromium will not read a file that
+ * changed after it was opened for reading), so it is tried again; a file that is not there is
+ * not.
+ */
 export async function readHomeFile(page: Page, fileName: string): Promise<Uint8Array | null> {
   // Sent as text: the test files are compiled for Node, and a compiled function would call
   // helpers that the page does not have.
-  const bytes = (await page.evaluate(`(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ${JSON.stringify(HOME)}) dir = await dir.getDirectoryHandle(name);
-      const handle = await dir.getFileHandle(${JSON.stringify(fileName)});
-      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-    } catch (error) {
-      return null;
+  const result = (await page.evaluate(`(async () => {
+    let failure = '';
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ${JSON.stringify(HOME)}) dir = await dir.getDirectoryHandle(name);
+        const handle = await dir.getFileHandle(${JSON.stringify(fileName)});
+        return { bytes: Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer())) };
+      } catch (error) {
+        if (error && error.name === 'NotFoundError') return { bytes: null };
+        failure = String(error);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
     }
-  })()`)) as number[] | null;
-  return bytes === null ? null : Uint8Array.from(bytes);
+    return { failure };
+  })()`)) as { bytes: number[] | null } | { failure: string };
+  if ('failure' in result) throw new Error(`${fileName} could not be read: ${result.failure}`);
+  return result.bytes === null ? null : Uint8Array.from(result.bytes);
 }
 
 /** The bytes of a box's data file; null when there is none. */
