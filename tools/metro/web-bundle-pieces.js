@@ -3,8 +3,8 @@
  * The release web bundle in pieces that the browser compiles side by side.
  *
  * Chromium compiles a script's functions lazily, one at a time on the main thread, the first
- * time each is called. A start calls a few thousand of them, so a third of the first render is
- * compiling, and a slow CPU pays it in full. A script that begins with V8's compile hint
+ * time each is called. A start calls a few thousand of them (`npm run bench:start-parts` counts
+ * them), and a slow CPU pays for each in full. A script that begins with V8's compile hint
  * (`//# allFunctionsCalledOnLoad`) is compiled whole, off the main thread, while it streams in.
  * One hinted bundle would be compiled by one background thread, longer than the main thread
  * gains; several pieces are compiled by several threads at once. The phones are not touched:
