@@ -9,15 +9,16 @@ const HOME = ['documents'];
 
 /**
  * The bytes of a file in the boxes' home, as the page's store wrote it; null when there is none.
- * A read that meets one of the page's own writes fails (Chromium will not read a file that
- * changed after it was opened for reading), so it is tried again; a file that is not there is
- * not.
+ * A read that meets one of the page's own writes can fail (Chromium will not read a file that
+ * changed after it was opened, and while a write is being committed the file can look missing),
+ * so it is tried again; a file is taken to be missing only when several looks in a row miss it.
  */
 export async function readHomeFile(page: Page, fileName: string): Promise<Uint8Array | null> {
   // Sent as text: the test files are compiled for Node, and a compiled function would call
   // helpers that the page does not have.
   const result = (await page.evaluate(`(async () => {
     let failure = '';
+    let misses = 0;
     for (let attempt = 0; attempt < 20; attempt += 1) {
       try {
         let dir = await navigator.storage.getDirectory();
@@ -25,7 +26,8 @@ export async function readHomeFile(page: Page, fileName: string): Promise<Uint8A
         const handle = await dir.getFileHandle(${JSON.stringify(fileName)});
         return { bytes: Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer())) };
       } catch (error) {
-        if (error && error.name === 'NotFoundError') return { bytes: null };
+        misses = error && error.name === 'NotFoundError' ? misses + 1 : 0;
+        if (misses === 4) return { bytes: null };
         failure = String(error);
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
