@@ -86,6 +86,8 @@ function mapOf(lines: readonly string[]): SourceMapPayload {
     version: 3,
     sources,
     sourcesContent: sources.map((source) => `// ${source}`),
+    // The sources a debugger leaves out of stack traces (the bundler lists node_modules here).
+    x_google_ignoreList: [0, 3, 5],
     names,
     mappings: mappings.join(';'),
     file: '',
@@ -183,6 +185,11 @@ describe('a release web bundle cut into pieces', () => {
       // Only the sources it maps to, with their contents.
       expect(piece.map!.sources.length).toBeLessThanOrEqual(9);
       expect(piece.map!.sourcesContent).toEqual(piece.map!.sources.map((s) => `// ${s}`));
+      expect(piece.map!.x_google_ignoreList!.map((k) => piece.map!.sources[k]).sort()).toEqual(
+        ['/src/file-0.ts', '/src/file-3.ts', '/src/file-5.ts'].filter((source) =>
+          piece.map!.sources.includes(source),
+        ),
+      );
       line += body.length;
     }
     expect(new Set(pieces.map((piece) => piece.map!.debugId)).size).toBe(4);
