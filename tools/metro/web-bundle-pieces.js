@@ -205,8 +205,9 @@ function cutMap(map, segmentsByLine, from, to, linesBefore, debugId) {
     mappings: lines.join(';'),
     debugId,
   };
-  if (map.sourcesContent)
+  if (map.sourcesContent) {
     cut.sourcesContent = oldSources.map((old) => map.sourcesContent?.[old] ?? null);
+  }
   if (map.x_facebook_sources) {
     cut.x_facebook_sources = oldSources.map((old) => map.x_facebook_sources?.[old] ?? null);
   }
