@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { getRandomBytes } from 'expo-crypto';
 import { WebView } from 'react-native-webview';
 
 import { appSettings } from '@/config';
@@ -10,6 +11,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 
 import { GlobalCookie } from './global-cookie';
 import { SnackBarHost, useSnackBar } from './snack-bar-host';
+import { toasterKey } from './toaster-channel';
 import { TopAppBar } from './TopAppBar';
 import { setUpWebPage, type WebPageSetup, type WebPageSource } from './web-page-setup';
 
@@ -21,43 +23,8 @@ export type WebViewPageProps = NativeStackScreenProps<RootStackParamList, 'WebVi
  * the first page has finished. Back of any kind closes the page; the web view's own history
  * is never stepped through.
  */
-export function WebViewPage(props: WebViewPageProps) {
-  return (
-    <SnackBarHost>
-      <WebPageBody {...props} />
-    </SnackBarHost>
-  );
-}
-
-function WebPageBody({ navigation, route }: WebViewPageProps) {
+export function WebViewPage({ navigation, route }: WebViewPageProps) {
   const theme = useAppTheme();
-  const showSnackBar = useSnackBar();
-  const [isLoading, setIsLoading] = useState(true);
-  // Every web page holds the app's one cookie object while it is open.
-  useState(() => GlobalCookie.shared());
-
-  // A window a page opens loads in place: a fresh web view on the new address, since the
-  // library offers no load command and the old page has no way back anyway.
-  const [opened, setOpened] = useState<{ source: WebPageSource; count: number } | null>(null);
-  // Made once, before the first build; every later build reuses the same configuration.
-  const [{ webViewProps }] = useState<WebPageSetup>(() => {
-    const settings = appSettings();
-    return setUpWebPage(
-      route.params,
-      {
-        platform: Platform.OS,
-        isDevelopment: __DEV__,
-        blockedPrefix: settings.blockedPrefix,
-        toasterHosts: [settings.checkSiteHost, settings.backupSiteHost],
-      },
-      {
-        pageFinished: () => setIsLoading(false),
-        showSnackBar,
-        loadInPlace: (source) =>
-          setOpened((previous) => ({ source, count: (previous?.count ?? 0) + 1 })),
-      },
-    );
-  });
 
   const closing = useRef(false);
   /** Pops this page off the stack, once: a second tap while it leaves does nothing. */
@@ -80,28 +47,67 @@ function WebPageBody({ navigation, route }: WebViewPageProps) {
     }, [_backPress, navigation]),
   );
 
+  // The snack bars belong to the body: they can never cover the top bar and its controls.
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <TopAppBar onBack={_backPress} />
-      <View style={styles.body}>
-        <WebView
-          {...webViewProps}
-          key={opened?.count ?? 0}
-          source={opened?.source ?? webViewProps.source}
-          containerStyle={styles.body}
-          testID="web-page-view"
-        />
-        {isLoading ? (
-          <View style={styles.indicator} pointerEvents="none">
-            <ActivityIndicator
-              size="large"
-              color={theme.progressIndicatorColor}
-              accessibilityLabel="กำลังโหลด"
-              testID="web-page-loading"
-            />
-          </View>
-        ) : null}
-      </View>
+      <SnackBarHost>
+        <WebPageBody url={route.params.url} />
+      </SnackBarHost>
+    </View>
+  );
+}
+
+function WebPageBody({ url }: { url: string }) {
+  const theme = useAppTheme();
+  const showSnackBar = useSnackBar();
+  const [isLoading, setIsLoading] = useState(true);
+  // Every web page holds the app's one cookie object while it is open.
+  useState(() => GlobalCookie.shared());
+
+  // A window a page opens loads in place: a fresh web view on the new address, since the
+  // library offers no load command and the old page has no way back anyway.
+  const [opened, setOpened] = useState<{ source: WebPageSource; count: number } | null>(null);
+  // Made once, before the first build; every later build reuses the same configuration.
+  const [{ webViewProps }] = useState<WebPageSetup>(() => {
+    const settings = appSettings();
+    return setUpWebPage(
+      { url },
+      {
+        platform: Platform.OS,
+        isDevelopment: __DEV__,
+        blockedPrefix: settings.blockedPrefix,
+        toasterHosts: [settings.checkSiteHost, settings.backupSiteHost],
+        toasterKey: toasterKey(getRandomBytes(16)),
+      },
+      {
+        pageFinished: () => setIsLoading(false),
+        showSnackBar,
+        loadInPlace: (source) =>
+          setOpened((previous) => ({ source, count: (previous?.count ?? 0) + 1 })),
+      },
+    );
+  });
+
+  return (
+    <View style={styles.body}>
+      <WebView
+        {...webViewProps}
+        key={opened?.count ?? 0}
+        source={opened?.source ?? webViewProps.source}
+        containerStyle={styles.body}
+        testID="web-page-view"
+      />
+      {isLoading ? (
+        <View style={styles.indicator} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color={theme.progressIndicatorColor}
+            accessibilityLabel="กำลังโหลด"
+            testID="web-page-loading"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,139 +1,36 @@
 /**
- * Web addresses as the web page loads them: split into their RFC 3986 components, with every
- * character a URI cannot hold (blanks, Thai letters, quotes, a lone "%") percent-encoded as
- * UTF-8 instead of refused. Delimiters keep their meaning, so "?" starts the query, "&" and "="
- * shape it and the first "#" starts the fragment. Escapes already present are left as they are,
- * because the addresses we open carry values their builders have encoded.
+ * Web addresses read the way a browser engine reads them (the URL standard's parser for http and
+ * https), and written back in the one form every reader on the way agrees on: the engines
+ * (WebKit, Chromium), Foundation's `NSURL`, which react-native-webview builds the iOS request
+ * with, and an RFC 3986 reader. The web page judges an address in that reading and loads exactly
+ * the form it judged, so a text the engine would read one way and a check another way
+ * (`https://evil.example\@www.youtube.com/`) cannot slip through.
  *
- * Written by hand rather than on `URL`: React Native's `URL` cannot read a host, and a parser
- * that only re-encodes must never rewrite what is already valid.
+ * Written by hand rather than on `URL`: React Native's `URL` cannot read a host, and a complete
+ * implementation of the standard carries the Unicode mapping table (tr46 alone is about 229 kB
+ * minified). Hosts are mapped for the cases that matter here, as UTS #46 maps them: upper-case
+ * and full-width letters, the ideographic and full-width dots, soft hyphens, zero-width spaces
+ * and the other characters the table ignores. A host holding any other non-ASCII character is
+ * refused rather than guessed at: engines report hosts already converted to ASCII (punycode),
+ * and the addresses the app builds itself are ASCII.
  */
-export interface ParsedAddress {
-  /** Lower-cased, e.g. "https". */
-  scheme: string;
-  /** Lower-cased host name without port or user info; '' when the address has no authority. */
-  host: string;
-  /** The port digits, or '' when none is given. */
-  port: string;
-  /** The whole address, normalised and encoded, ready to request. */
-  href: string;
-}
 
-export class AddressError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AddressError';
-  }
-}
-
-// RFC 3986, appendix B: splits any text into scheme, authority, path, query and fragment.
-const components = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
-const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const portSyntax = /^[0-9]*$/;
-
-const unreserved = 'A-Za-z0-9\\-._~';
-const subDelims = "!$&'()*+,;=";
-const pchar = `${unreserved}${escapeClass(subDelims)}:@`;
-const allowedIn = {
-  authority: new RegExp(`[${pchar}\\[\\]]`),
-  path: new RegExp(`[${pchar}/]`),
-  query: new RegExp(`[${pchar}/?]`),
-} as const;
-
-function escapeClass(chars: string): string {
-  return chars.replace(/[\\\]^-]/g, '\\$&');
-}
-
-function percentEncode(char: string): string {
-  try {
-    return encodeURIComponent(char);
-  } catch {
-    // A lone surrogate has no UTF-8 form: send the replacement character instead.
-    return '%EF%BF%BD';
-  }
-}
-
-/** Re-encodes one component: keeps allowed characters and valid escapes, encodes the rest. */
-function encodeComponent(text: string, allowed: RegExp): string {
-  let out = '';
-  let i = 0;
-  for (const char of text) {
-    if (char === '%' && /^%[0-9A-Fa-f]{2}/.test(text.slice(i, i + 3))) {
-      out += char;
-    } else if (char.length === 1 && allowed.test(char)) {
-      out += char;
-    } else {
-      out += percentEncode(char);
-    }
-    i += char.length;
-  }
-  return out;
-}
-
-function splitAuthority(authority: string): { userInfo: string; host: string; port: string } {
-  const at = authority.lastIndexOf('@');
-  const userInfo = at >= 0 ? authority.slice(0, at + 1) : '';
-  const hostPort = authority.slice(at + 1);
-  // A bracketed IPv6 literal holds colons of its own; the port follows the closing bracket.
-  const portColon = hostPort.startsWith('[')
-    ? hostPort.indexOf(':', hostPort.indexOf(']'))
-    : hostPort.lastIndexOf(':');
-  if (portColon < 0) return { userInfo, host: hostPort, port: '' };
-  return { userInfo, host: hostPort.slice(0, portColon), port: hostPort.slice(portColon + 1) };
-}
-
-/** Host names are case-insensitive: lower-case the letters, but keep escapes in upper case. */
-function lowerCaseHost(host: string): string {
-  return host.replace(/%[0-9A-Fa-f]{2}|[A-Z]+/g, (part) =>
-    part.startsWith('%') ? part.toUpperCase() : part.toLowerCase(),
-  );
-}
-
-/** Parses and encodes an absolute address; throws `AddressError` when it names no valid scheme. */
-export function parseAddress(text: string): ParsedAddress {
-  const match = components.exec(text);
-  const scheme = match?.[1];
-  if (match === null || scheme === undefined || !schemeSyntax.test(scheme)) {
-    throw new AddressError(`Not an absolute address: "${text}"`);
-  }
-  const [, , authority, path = '', query, fragment] = match;
-
-  let href = `${scheme.toLowerCase()}:`;
-  let host = '';
-  let port = '';
-  if (authority !== undefined) {
-    const parts = splitAuthority(authority);
-    if (!portSyntax.test(parts.port)) {
-      throw new AddressError(`Invalid port "${parts.port}" in "${text}"`);
-    }
-    host = lowerCaseHost(encodeComponent(parts.host, allowedIn.authority));
-    port = parts.port;
-    const userInfo = encodeComponent(parts.userInfo.slice(0, -1), allowedIn.authority);
-    href += `//${parts.userInfo === '' ? '' : `${userInfo}@`}${host}${port === '' ? '' : `:${port}`}`;
-  }
-  href += encodeComponent(path, allowedIn.path);
-  if (query !== undefined) href += `?${encodeComponent(query, allowedIn.query)}`;
-  // The first "#" starts the fragment; a later one is only a character in it.
-  if (fragment !== undefined) href += `#${encodeComponent(fragment, allowedIn.query)}`;
-  return { scheme: scheme.toLowerCase(), host, port, href };
-}
-
-/**
- * An http or https address read the way a browser reads it before it loads it, for comparisons
- * (the blocked prefix, the Toaster sender). The web view reports addresses its engine has
- * already made canonical, but the rules must not depend on that: a page can write `HTTPS://`,
- * `:443`, `https:\\host`, a stray tab or a user name, and the engine goes to the same place.
- */
+/** An http or https address as the URL standard reads it. */
 export interface WebAddress {
   scheme: 'http' | 'https';
-  /** The user info before "@", as written; '' when there is none. */
+  /** The user name and password before "@", encoded; '' when there are none. */
   userInfo: string;
-  /** Lower-cased and percent-decoded, without the trailing dot of a fully qualified name. */
+  /** The host in ASCII and lower case, without the trailing dot of a fully qualified name. */
   host: string;
   /** The port as a number in text, '' for the scheme's default port. */
   port: string;
   /** Scheme, host, port, path, query and fragment, without user info: what prefixes compare. */
   comparable: string;
+  /**
+   * The whole address to request: the standard's serialisation, with every character an RFC
+   * 3986 URI cannot hold percent-encoded, so that every reader finds the same host in it.
+   */
+  href: string;
 }
 
 const defaultPorts = { http: '80', https: '443' } as const;
@@ -150,47 +47,306 @@ function trimControls(text: string): string {
   return text.slice(start, end);
 }
 
-/** Reads an http or https address as a browser would; null for any other scheme or a bad one. */
+// --- Hosts ----------------------------------------------------------------------------------
+
+/** Code points UTS #46 maps to nothing (its "ignored" rows): soft hyphen, zero-width space, ... */
+function isIgnored(code: number): boolean {
+  return (
+    code === 0x00ad ||
+    code === 0x034f ||
+    (code >= 0x180b && code <= 0x180d) ||
+    code === 0x180f ||
+    code === 0x200b ||
+    code === 0x2060 ||
+    code === 0x2064 ||
+    (code >= 0xfe00 && code <= 0xfe0f) ||
+    code === 0xfeff ||
+    (code >= 0x1bca0 && code <= 0x1bca3) ||
+    (code >= 0xe0100 && code <= 0xe01ef)
+  );
+}
+
+/** The ideographic, full-width and half-width ideographic full stops, which UTS #46 maps to ".". */
+const labelDots = new Set([0x3002, 0xff0e, 0xff61]);
+
+/**
+ * UTS #46 mapping of a decoded domain, for the characters above; null when the domain holds a
+ * non-ASCII character outside them. Full-width forms (U+FF01 to U+FF5E) are their ASCII letters.
+ */
+function mapDomain(domain: string): string | null {
+  let out = '';
+  for (const char of domain) {
+    const code = char.codePointAt(0)!;
+    if (code < 0x80) out += char.toLowerCase();
+    else if (isIgnored(code)) continue;
+    else if (labelDots.has(code)) out += '.';
+    else if (code >= 0xff01 && code <= 0xff5e)
+      out += String.fromCharCode(code - 0xfee0).toLowerCase();
+    else return null;
+  }
+  return out;
+}
+
+/** The standard's forbidden domain code points: controls, blanks and URL delimiters. */
+const forbiddenInDomain = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
+/** Parses one IPv4 part as the standard does: "0x" hexadecimal, a leading "0" octal. */
+function ipv4Number(part: string): number | null {
+  if (/^0[xX]/.test(part))
+    return /^[0-9A-Fa-f]*$/.test(part.slice(2)) ? Number(`0x${part.slice(2) || '0'}`) : null;
+  if (part.length > 1 && part.startsWith('0'))
+    return /^[0-7]+$/.test(part) ? parseInt(part, 8) : null;
+  return /^[0-9]+$/.test(part) ? Number(part) : null;
+}
+
+/** Whether the standard reads a domain as an IPv4 address: its last label is a number. */
+function endsInNumber(domain: string): boolean {
+  const labels = domain.split('.');
+  if (labels.at(-1) === '' && labels.length > 1) labels.pop();
+  const last = labels.at(-1)!;
+  return /^[0-9]+$/.test(last) || /^0[xX][0-9A-Fa-f]*$/.test(last);
+}
+
+/** The standard's IPv4 parser ("0x7f.1" is 127.0.0.1), serialised as four decimal numbers. */
+function readIpv4(domain: string): string | null {
+  const parts = domain.split('.');
+  if (parts.at(-1) === '' && parts.length > 1) parts.pop();
+  if (parts.length > 4) return null;
+  const numbers: number[] = [];
+  for (const part of parts) {
+    const value = part === '' ? null : ipv4Number(part);
+    if (value === null) return null;
+    numbers.push(value);
+  }
+  const last = numbers.pop()!;
+  if (numbers.some((n) => n > 255) || last >= 256 ** (4 - numbers.length)) return null;
+  let address = last;
+  numbers.forEach((n, i) => (address += n * 256 ** (3 - i)));
+  return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+}
+
+/** Sixteen-bit pieces of one side of "::"; an IPv4 tail only where `ipv4Tail` allows it. */
+function ipv6Pieces(text: string, ipv4Tail: boolean): number[] | null {
+  if (text === '') return [];
+  const groups = text.split(':');
+  const pieces: number[] = [];
+  for (const [i, group] of groups.entries()) {
+    if (ipv4Tail && i === groups.length - 1 && group.includes('.')) {
+      const bytes = group.split('.');
+      if (
+        bytes.length !== 4 ||
+        !bytes.every((b) => /^(0|[1-9][0-9]{0,2})$/.test(b) && Number(b) <= 255)
+      ) {
+        return null;
+      }
+      const [a, b, c, d] = bytes.map(Number) as [number, number, number, number];
+      pieces.push(a * 256 + b, c * 256 + d);
+    } else if (/^[0-9A-Fa-f]{1,4}$/.test(group)) {
+      pieces.push(parseInt(group, 16));
+    } else {
+      return null;
+    }
+  }
+  return pieces;
+}
+
+/** The standard's IPv6 parser and serialiser: "[0:0::1]" is "[::1]". */
+function readIpv6(bracketed: string): string | null {
+  if (!bracketed.endsWith(']')) return null;
+  const halves = bracketed.slice(1, -1).split('::');
+  if (halves.length > 2) return null;
+  const head = ipv6Pieces(halves[0]!, halves.length === 1);
+  const tail = halves.length === 2 ? ipv6Pieces(halves[1]!, true) : [];
+  if (head === null || tail === null) return null;
+  const given = head.length + tail.length;
+  if (halves.length === 1 ? given !== 8 : given > 7) return null;
+  const pieces = [...head, ...Array<number>(8 - given).fill(0), ...tail];
+
+  // The first longest run of two or more zero pieces is written "::".
+  let best = { start: -1, length: 1 };
+  for (let i = 0; i < 8;) {
+    let end = i;
+    while (end < 8 && pieces[end] === 0) end++;
+    if (end - i > best.length) best = { start: i, length: end - i };
+    i = end === i ? i + 1 : end;
+  }
+  const hex = pieces.map((piece) => piece.toString(16));
+  if (best.start < 0) return `[${hex.join(':')}]`;
+  const before = hex.slice(0, best.start).join(':');
+  const after = hex.slice(best.start + best.length).join(':');
+  return `[${before}::${after}]`;
+}
+
+/**
+ * Reads the host of an http or https address as the URL standard does: percent-escapes decoded,
+ * mapped as UTS #46 maps it (see the file comment), IPv4 numbers in every form the standard takes
+ * written as four decimals, IPv6 literals in their short form. A trailing dot stays, as in the
+ * standard. Null when the standard would fail, and when the host needs a mapping not carried here.
+ */
+export function readHost(text: string): string | null {
+  if (text.startsWith('[')) return readIpv6(text);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    // A lone "%" stays "%" in the standard, and bytes that are not UTF-8 become U+FFFD: both
+    // make the host fail there too.
+    return null;
+  }
+  const domain = mapDomain(decoded);
+  if (domain === null || domain === '' || forbiddenInDomain.test(domain)) return null;
+  return endsInNumber(domain) ? readIpv4(domain) : domain;
+}
+
+// --- Whole addresses ------------------------------------------------------------------------
+
+function percentEncode(char: string): string {
+  try {
+    return encodeURIComponent(char);
+  } catch {
+    // A lone surrogate has no UTF-8 form: the standard sends the replacement character.
+    return '%EF%BF%BD';
+  }
+}
+
+/**
+ * Keeps what a URI component may hold and valid escapes; encodes everything else as UTF-8. The
+ * allowed sets are RFC 3986's, less what the URL standard encodes in the same component, so the
+ * result reads alike in both.
+ */
+function encodeComponent(text: string, allowed: RegExp): string {
+  let out = '';
+  let i = 0;
+  for (const char of text) {
+    if (char === '%' && /^%[0-9A-Fa-f]{2}/.test(text.slice(i, i + 3))) out += char;
+    else if (char.length === 1 && allowed.test(char)) out += char;
+    else out += percentEncode(char);
+    i += char.length;
+  }
+  return out;
+}
+
+const allowedIn = {
+  // RFC 3986 unreserved and sub-delimiters; the standard also encodes ";" and "=" here.
+  userInfo: /[A-Za-z0-9\-._~!$&'()*+,]/,
+  path: /[A-Za-z0-9\-._~!$&'()*+,;=:@]/,
+  // The standard encodes "'" in the query of http and https addresses.
+  query: /[A-Za-z0-9\-._~!$&()*+,;=:@/?]/,
+  fragment: /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/,
+} as const;
+
+const singleDot = /^(\.|%2e)$/i;
+const doubleDot = /^(\.|%2e){2}$/i;
+
+/** The standard's path: "/" and "\" separate segments, "." and ".." segments are resolved. */
+function readPath(rawPath: string): string {
+  const segments = rawPath === '' ? [''] : rawPath.slice(1).split(/[/\\]/);
+  const out: string[] = [];
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    if (doubleDot.test(segment)) {
+      out.pop();
+      if (last) out.push('');
+    } else if (singleDot.test(segment)) {
+      if (last) out.push('');
+    } else {
+      out.push(encodeComponent(segment, allowedIn.path));
+    }
+  });
+  return `/${out.join('/')}`;
+}
+
+/** Splits "host:port", minding the colons of a bracketed IPv6 literal. */
+function splitHostPort(hostPort: string): { host: string; port: string } {
+  const colon = hostPort.startsWith('[')
+    ? hostPort.indexOf(':', hostPort.indexOf(']'))
+    : hostPort.lastIndexOf(':');
+  return colon < 0
+    ? { host: hostPort, port: '' }
+    : { host: hostPort.slice(0, colon), port: hostPort.slice(colon + 1) };
+}
+
+// RFC 3986, appendix B: splits any text into scheme, authority, path, query and fragment.
+const rfc3986Parts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+
+/** The host and port an RFC 3986 reader (such as `NSURL`) finds in the text, as the standard reads them. */
+function rfc3986HostPort(text: string): { host: string | null; port: string } | null {
+  const authority = rfc3986Parts.exec(text)?.[2];
+  if (authority === undefined) return null;
+  const { host, port } = splitHostPort(authority.slice(authority.lastIndexOf('@') + 1));
+  return { host: readHost(host), port };
+}
+
+/**
+ * Reads an http or https address as the URL standard does (blanks and controls at the ends and
+ * every tab and line break dropped, any run of "/" and "\" after the scheme, "\" as "/", the last
+ * "@" ending the user info, dot segments resolved). Null for any other scheme, for an address the
+ * standard refuses, and for one an RFC 3986 reader of the same text would find another host or
+ * port in: such a text is refused rather than judged one way and loaded another.
+ */
 export function readWebAddress(text: string): WebAddress | null {
-  // Browsers drop leading and trailing controls and blanks, and every tab and line break.
   const cleaned = trimControls(text).replace(/[\t\n\r]/g, '');
   const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned);
   const scheme = schemeMatch?.[1]?.toLowerCase();
   if (schemeMatch === null || (scheme !== 'http' && scheme !== 'https')) return null;
 
-  // In web addresses any run of "/" and "\" after the scheme opens the authority, and "\" ends
-  // it like "/": "https:\\evil.test\@check.example.com" is a page of evil.test.
   const afterScheme = cleaned.slice(schemeMatch[0].length).replace(/^[/\\]+/, '');
   const authorityEnd = afterScheme.search(/[/\\?#]/);
   const authority = authorityEnd < 0 ? afterScheme : afterScheme.slice(0, authorityEnd);
   const rest = authorityEnd < 0 ? '' : afterScheme.slice(authorityEnd);
 
   const at = authority.lastIndexOf('@');
-  const userInfo = at < 0 ? '' : authority.slice(0, at);
-  const hostPort = authority.slice(at + 1);
-  const portColon = hostPort.startsWith('[')
-    ? hostPort.indexOf(':', hostPort.indexOf(']'))
-    : hostPort.lastIndexOf(':');
-  const rawHost = portColon < 0 ? hostPort : hostPort.slice(0, portColon);
-  const rawPort = portColon < 0 ? '' : hostPort.slice(portColon + 1);
-  if (!/^[0-9]*$/.test(rawPort) || (rawPort !== '' && Number(rawPort) > 65535)) return null;
-  const port =
-    rawPort === '' || Number(rawPort) === Number(defaultPorts[scheme])
-      ? ''
-      : String(Number(rawPort));
-
-  let host: string;
-  try {
-    host = decodeURIComponent(rawHost).toLowerCase().replace(/\.$/, '');
-  } catch {
+  const parts = splitHostPort(authority.slice(at + 1));
+  if (!/^[0-9]*$/.test(parts.port) || (parts.port !== '' && Number(parts.port) > 65535)) {
     return null;
   }
-  if (host === '' || /[\u0000-\u0020/\\?#@%]/.test(host)) return null;
+  const port =
+    parts.port === '' || Number(parts.port) === Number(defaultPorts[scheme])
+      ? ''
+      : String(Number(parts.port));
+  const host = readHost(parts.host);
+  if (host === null) return null;
+
+  const rfc3986 = rfc3986HostPort(text);
+  const rfc3986Port = rfc3986?.port ?? '';
+  const rfc3986PortShown =
+    rfc3986Port === '' || Number(rfc3986Port) === Number(defaultPorts[scheme])
+      ? ''
+      : String(Number(rfc3986Port));
+  if (rfc3986 === null || rfc3986.host !== host || rfc3986PortShown !== port) return null;
+
+  let userInfo = '';
+  if (at >= 0) {
+    const credentials = authority.slice(0, at);
+    const colon = credentials.indexOf(':');
+    const user = encodeComponent(
+      colon < 0 ? credentials : credentials.slice(0, colon),
+      allowedIn.userInfo,
+    );
+    const password =
+      colon < 0 ? '' : encodeComponent(credentials.slice(colon + 1), allowedIn.userInfo);
+    userInfo = password === '' ? user : `${user}:${password}`;
+  }
 
   const queryStart = rest.search(/[?#]/);
-  const rawPath = queryStart < 0 ? rest : rest.slice(0, queryStart);
-  const path = rawPath === '' ? '/' : rawPath.replace(/\\/g, '/');
+  const path = readPath(queryStart < 0 ? rest : rest.slice(0, queryStart));
   const tail = queryStart < 0 ? '' : rest.slice(queryStart);
-  const comparable = `${scheme}://${host}${port === '' ? '' : `:${port}`}${path}${tail}`;
-  return { scheme, userInfo, host, port, comparable };
+  const hash = tail.indexOf('#');
+  const rawQuery = tail.startsWith('?') ? tail.slice(1, hash < 0 ? undefined : hash) : null;
+  const rawFragment = hash < 0 ? null : tail.slice(hash + 1);
+  const query = rawQuery === null ? '' : `?${encodeComponent(rawQuery, allowedIn.query)}`;
+  // The first "#" starts the fragment; a later one is only a character in it.
+  const fragment =
+    rawFragment === null ? '' : `#${encodeComponent(rawFragment, allowedIn.fragment)}`;
+
+  const portPart = port === '' ? '' : `:${port}`;
+  const after = `${portPart}${path}${query}${fragment}`;
+  return {
+    scheme,
+    userInfo,
+    host: host.replace(/\.$/, ''),
+    port,
+    comparable: `${scheme}://${host.replace(/\.$/, '')}${after}`,
+    href: `${scheme}://${userInfo === '' ? '' : `${userInfo}@`}${host}${after}`,
+  };
 }

@@ -1,4 +1,4 @@
-import { readWebAddress } from './address';
+import { readWebAddress, type WebAddress } from './address';
 
 /** What the web page does with a navigation the web view asks about. */
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -12,11 +12,20 @@ function isPageOwnAddress(scheme: string, body: string): boolean {
 }
 
 /**
- * The web page refuses every navigation whose address begins with the blocked prefix (a
- * deployment setting) and follows other web addresses. Both sides are compared as a browser
- * reads them (scheme and host in lower case, no default port, no user name), so a different
- * spelling of the same address is refused too; otherwise it stays a plain prefix rule. An
- * empty prefix blocks no web address.
+ * The blocked-prefix rule for a web address already read: refused when it begins with the
+ * prefix, both read as a browser reads them (scheme and host in lower case, no default port, no
+ * user name, dot segments resolved), so a different spelling of the same address is refused
+ * too; otherwise it stays a plain prefix rule. An empty prefix blocks nothing.
+ */
+export function webAddressDecision(address: WebAddress, blockedPrefix: string): NavigationDecision {
+  if (blockedPrefix === '') return 'navigate';
+  const prefix = readWebAddress(blockedPrefix)?.comparable ?? blockedPrefix;
+  return address.comparable.startsWith(prefix) ? 'prevent' : 'navigate';
+}
+
+/**
+ * The web page follows web addresses outside the blocked prefix (`webAddressDecision`) and
+ * refuses a text that readers could take for different hosts (see `readWebAddress`).
  *
  * Nothing else leaves the page: `about:blank`, `about:srcdoc` and `blob:` load in the web view,
  * and every other scheme (`intent:`, `tel:`, `javascript:`, an app's own scheme, ...) is refused,
@@ -27,12 +36,11 @@ export function navigationPolicy(
   blockedPrefix: string,
 ): NavigationDecision {
   const address = readWebAddress(requestedAddress);
-  if (address !== null) {
-    if (blockedPrefix === '') return 'navigate';
-    const prefix = readWebAddress(blockedPrefix)?.comparable ?? blockedPrefix;
-    return address.comparable.startsWith(prefix) ? 'prevent' : 'navigate';
-  }
+  if (address !== null) return webAddressDecision(address, blockedPrefix);
   const scheme = /^\s*([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s.exec(requestedAddress);
-  if (scheme !== null && isPageOwnAddress(scheme[1]!.toLowerCase(), scheme[2]!)) return 'navigate';
-  return 'prevent';
+  if (scheme === null) return 'prevent';
+  const name = scheme[1]!.toLowerCase();
+  // A web address that did not read cleanly is never a page's own one.
+  if (name === 'http' || name === 'https') return 'prevent';
+  return isPageOwnAddress(name, scheme[2]!) ? 'navigate' : 'prevent';
 }

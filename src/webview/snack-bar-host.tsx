@@ -10,11 +10,25 @@ import {
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugLog } from '@/base/debug-log';
 import { useAppTheme } from '@/theme/use-app-theme';
+
+import { webPageLog } from './web-page-log';
 
 /** Material's default time on screen for a snack bar without an action. */
 export const snackBarDuration = 4000;
 const fadeDuration = 150;
+
+/** Lines a snack bar draws at most; a longer text ends in an ellipsis on its last line. */
+export const snackBarMaxLines = 3;
+/**
+ * Characters a snack bar keeps of its text, for the screen and for screen readers alike: up to
+ * here a message is read out whole; a longer one is cut with "…", since reading out pages of
+ * text would hold the screen reader for minutes.
+ */
+export const snackBarMaxLength = 300;
+/** Snack bars that may wait behind the one on screen; later ones are dropped. */
+export const snackBarQueueLimit = 10;
 
 type ShowSnackBar = (text: string) => void;
 
@@ -25,33 +39,56 @@ interface QueuedSnackBar {
   text: string;
 }
 
+/** The text kept of a message: at most `snackBarMaxLength` characters, never half a pair. */
+function keptText(text: string): string {
+  if (text.length <= snackBarMaxLength) return text;
+  let end = snackBarMaxLength - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
 /**
- * Hosts the snack bars of a page: short message strips at its bottom edge. They show one at a
- * time, in the order asked for, each for `snackBarDuration`; none is dropped when several come
- * at once. The strip never takes touches from the page above it.
+ * Hosts the snack bars of a page: short message strips at the bottom edge of the area it wraps,
+ * never outside it. They show one at a time, in the order asked for, each for
+ * `snackBarDuration`; up to `snackBarQueueLimit` wait behind the one on screen, and what comes
+ * while that many wait is dropped, with one log line for the host's life. The strip never takes
+ * touches from the page above it.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
+  const [current, setCurrent] = useState<QueuedSnackBar | null>(null);
+  // The waiting bars and the one on screen live outside the render state, so a message costs
+  // the same however many came before it; only the bar on screen is rendered.
+  const waiting = useRef<QueuedSnackBar[]>([]);
+  const shown = useRef<QueuedSnackBar | null>(null);
   const nextId = useRef(0);
+  const dropLogged = useRef(false);
 
   const show = useCallback<ShowSnackBar>((text) => {
     nextId.current += 1;
-    const id = nextId.current;
-    setQueue((current) => [...current, { id, text }]);
+    const bar = { id: nextId.current, text: keptText(text) };
+    if (shown.current === null) {
+      shown.current = bar;
+      setCurrent(bar);
+    } else if (waiting.current.length < snackBarQueueLimit) {
+      waiting.current.push(bar);
+    } else if (!dropLogged.current) {
+      dropLogged.current = true;
+      debugLog(webPageLog.snackBarsDropped(snackBarQueueLimit));
+    }
   }, []);
 
   const dismiss = useCallback((id: number) => {
-    setQueue((current) => current.filter((bar) => bar.id !== id));
+    if (shown.current?.id !== id) return;
+    shown.current = waiting.current.shift() ?? null;
+    setCurrent(shown.current);
   }, []);
 
-  const current = queue[0];
   return (
     <SnackBarContext.Provider value={show}>
-      <View style={styles.fill}>
+      <View style={styles.fill} testID="snack-bar-area">
         {children}
-        {current === undefined ? null : (
-          <SnackBar key={current.id} bar={current} onDone={dismiss} />
-        )}
+        {current === null ? null : <SnackBar key={current.id} bar={current} onDone={dismiss} />}
       </View>
     </SnackBarContext.Provider>
   );
@@ -89,6 +126,8 @@ function SnackBar({ bar, onDone }: { bar: QueuedSnackBar; onDone: (id: number) =
   return (
     <Animated.View
       pointerEvents="none"
+      accessible
+      accessibilityLabel={bar.text}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
       testID="snack-bar"
@@ -97,7 +136,11 @@ function SnackBar({ bar, onDone }: { bar: QueuedSnackBar; onDone: (id: number) =
         { opacity, backgroundColor: colors.background, paddingBottom: 14 + insets.bottom },
       ]}
     >
-      <Text style={[styles.text, { color: colors.text, fontFamily: theme.fontFamily }]}>
+      <Text
+        numberOfLines={snackBarMaxLines}
+        ellipsizeMode="tail"
+        style={[styles.text, { color: colors.text, fontFamily: theme.fontFamily }]}
+      >
         {bar.text}
       </Text>
     </Animated.View>
@@ -105,13 +148,15 @@ function SnackBar({ bar, onDone }: { bar: QueuedSnackBar; onDone: (id: number) =
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The bar is clipped to the wrapped area even when the system text size makes it taller.
+  fill: { flex: 1, overflow: 'hidden' },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     minHeight: 48,
+    maxHeight: '100%',
     paddingHorizontal: 16,
     paddingTop: 14,
     justifyContent: 'center',

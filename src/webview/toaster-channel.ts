@@ -1,26 +1,58 @@
 /**
  * The "Toaster" script channel. Pages call `Toaster.postMessage(text)` as they would on any
- * web view that offers a named channel; the object is injected before the page's own scripts
- * run and forwards over the web view's one message bridge in a tagged envelope, so an ordinary
- * `ReactNativeWebView.postMessage` from a page is never taken for a Toaster message.
+ * web view that offers a named channel. The object is injected into the top frame only, and
+ * forwards over the web view's one message bridge in an envelope that carries the page's key:
+ * a secret made for each web page and held only inside the injected script.
+ *
+ * The envelope is the boundary, because the bridge is not one: react-native-webview offers
+ * `window.ReactNativeWebView` (Android) and `window.webkit.messageHandlers` (iOS) to every frame,
+ * so an advertisement framed by the check site can post any text, and on Android's fallback
+ * bridge that text arrives under the top page's address. Only the injected script knows the key,
+ * it runs only in the top frame, and it takes the bridge and the built-ins it uses before the
+ * page's own scripts can replace them, so a message with the key was posted through
+ * `Toaster.postMessage` of the top frame. A bare `postMessage` of the same JSON has no key.
  */
 export const toasterChannelName = 'Toaster';
 
-/** The injected script. It must end with `true`: iOS reports the last value to native code. */
-export const toasterScript = `(function () {
-  var channel = ${JSON.stringify(toasterChannelName)};
-  window[channel] = {
+/** A fresh key from `count` random bytes, as hexadecimal text. */
+export function toasterKey(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The injected script for one key. It must end with `true`: iOS reports the last value to native
+ * code. The envelope is written as text rather than with `JSON.stringify` on an object, which
+ * would look up a `toJSON` a page can define and so show it the key.
+ */
+export function toasterScript(key: string): string {
+  return `(function () {
+  if (window.self !== window.top) return;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var apply = Reflect.apply;
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var bridge = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;
+  var post = bridge && bridge.postMessage;
+  if (typeof post !== 'function') return;
+  var opening = '{"channel":' + stringify(${JSON.stringify(toasterChannelName)}) +
+    ',"key":' + stringify(${JSON.stringify(key)}) + ',"message":';
+  window[${JSON.stringify(toasterChannelName)}] = {
     postMessage: function (message) {
-      window.ReactNativeWebView.postMessage(
-        JSON.stringify({ channel: channel, message: String(message) })
-      );
+      apply(post, bridge, [opening + stringify(toText(message)) + '}']);
     }
   };
 })();
 true;`;
+}
 
-/** The text of a Toaster message, or null when the bridge message is not one. */
-export function readToasterMessage(data: unknown): string | null {
+/** A Toaster envelope read from the bridge: its text, and whether it carried the page's key. */
+export interface ToasterMessage {
+  text: string;
+  keyed: boolean;
+}
+
+/** The Toaster message in a bridge message, or null when the bridge message is not one. */
+export function readToasterMessage(data: unknown, key: string): ToasterMessage | null {
   if (typeof data !== 'string') return null;
   let envelope: unknown;
   try {
@@ -29,7 +61,7 @@ export function readToasterMessage(data: unknown): string | null {
     return null;
   }
   if (typeof envelope !== 'object' || envelope === null) return null;
-  const { channel, message } = envelope as { channel?: unknown; message?: unknown };
-  if (channel !== toasterChannelName || typeof message !== 'string') return null;
-  return message;
+  const fields = envelope as { channel?: unknown; key?: unknown; message?: unknown };
+  if (fields.channel !== toasterChannelName || typeof fields.message !== 'string') return null;
+  return { text: fields.message, keyed: key !== '' && fields.key === key };
 }

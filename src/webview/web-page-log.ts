@@ -28,5 +28,7 @@ export const webPageLog = {
   blocking: (address: string) => `blocking navigation to ${address}`,
   allowing: (address: string) => `allowing navigation to ${address}`,
   toasterDropped: (address: string) => `dropping Toaster message from ${address}`,
+  snackBarsDropped: (limit: number) =>
+    `dropping snack bars: ${limit} are already waiting; later ones are dropped too`,
   addressRefused: (reason: string) => `not loading the address: ${reason}`,
 };

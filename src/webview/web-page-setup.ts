@@ -10,8 +10,8 @@ import type {
 
 import { debugLog } from '@/base/debug-log';
 
-import { AddressError, parseAddress } from './address';
-import { navigationPolicy } from './navigation-policy';
+import { readWebAddress } from './address';
+import { navigationPolicy, webAddressDecision } from './navigation-policy';
 import { readToasterMessage, toasterScript } from './toaster-channel';
 import { toasterSenderAllowed } from './toaster-sender';
 import { webPageLog } from './web-page-log';
@@ -27,6 +27,8 @@ export interface WebPageEnvironment {
   blockedPrefix: string;
   /** Hosts whose pages may post on the Toaster channel. */
   toasterHosts: readonly string[];
+  /** This page's Toaster key (`toasterKey`), made from fresh random bytes for every page. */
+  toasterKey: string;
 }
 
 /** What the set-up asks of the page that owns the web view. */
@@ -136,35 +138,43 @@ export function setUpWebPage(
   // (RNCWebChromeClient.onCreateWindow); with it, both platforms report the address here and
   // open nothing. It passes the same policy and, when allowed, loads in this page.
   webViewProps.onOpenWindow = (event: WebViewOpenWindowEvent) => {
-    const address = event.nativeEvent.targetUrl;
-    if (!allowNavigation(address)) return;
-    try {
-      page.loadInPlace({ uri: parseAddress(address).href, method: 'GET' });
-    } catch (error) {
-      if (!(error instanceof AddressError)) throw error;
-      debugLog(webPageLog.addressRefused(error.message));
+    const target = event.nativeEvent.targetUrl;
+    // Judged and loaded in one reading: the address handed to the web view is the form the
+    // rule looked at. Only web addresses open in place; a window on the page's own frames
+    // (`about:blank`, `blob:`) belongs to the page that opened it, which we cannot give it.
+    const address = readWebAddress(target);
+    if (address === null || webAddressDecision(address, environment.blockedPrefix) === 'prevent') {
+      debugLog(webPageLog.blocking(target));
+      return;
     }
+    debugLog(webPageLog.allowing(target));
+    page.loadInPlace({ uri: address.href, method: 'GET' });
   };
 
-  // 7. The Toaster channel: present before the page's scripts run, on the message bridge.
-  webViewProps.injectedJavaScriptBeforeContentLoaded = toasterScript;
+  // 7. The Toaster channel: present before the page's scripts run, in the top frame only (the
+  // library's default, stated), on the message bridge.
+  webViewProps.injectedJavaScriptBeforeContentLoaded = toasterScript(environment.toasterKey);
+  webViewProps.injectedJavaScriptBeforeContentLoadedForMainFrameOnly = true;
   webViewProps.onMessage = (event: WebViewMessageEvent) => {
-    const text = readToasterMessage(event.nativeEvent.data);
-    if (text === null) return;
-    if (!toasterSenderAllowed(event.nativeEvent.url, environment.toasterHosts)) {
+    const message = readToasterMessage(event.nativeEvent.data, environment.toasterKey);
+    if (message === null) return;
+    // Without the key the envelope was not made by the top frame's channel (a framed page,
+    // or a bare bridge message); with it, the reported address must be the check sites'.
+    if (!message.keyed || !toasterSenderAllowed(event.nativeEvent.url, environment.toasterHosts)) {
       debugLog(webPageLog.toasterDropped(event.nativeEvent.url));
       return;
     }
-    page.showSnackBar(text);
+    page.showSnackBar(message.text);
   };
 
-  // 8. The address as a parsed URI, requested with GET and no extra headers.
-  try {
-    webViewProps.source = { uri: parseAddress(url).href, method: 'GET' };
-  } catch (error) {
-    if (!(error instanceof AddressError)) throw error;
+  // 8. The address, read as the engine reads it and requested in that one form with GET and no
+  // extra headers: characters a URI cannot hold percent-encoded, "&", "=", "?" and "#" kept.
+  const address = readWebAddress(url);
+  if (address === null) {
     // Nothing to load; the page stays open with its indicator and can be closed as usual.
-    debugLog(webPageLog.addressRefused(error.message));
+    debugLog(webPageLog.addressRefused(`Not a web address: "${url}"`));
+  } else {
+    webViewProps.source = { uri: address.href, method: 'GET' };
   }
 
   // 9. Android: web contents debugging in development builds only (it applies to every web

@@ -7,7 +7,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
 import { useState } from 'react';
@@ -31,7 +31,12 @@ import { AppThemeContext, defaultAppTheme } from '@/theme/app-theme-context';
 import { accentPalettes, grey } from '@/theme/palette';
 
 import appConfig from '../../../app.config';
-import { snackBarDuration } from '../snack-bar-host';
+import {
+  snackBarDuration,
+  snackBarMaxLength,
+  snackBarMaxLines,
+  snackBarQueueLimit,
+} from '../snack-bar-host';
 import { WebViewPage } from '../WebViewPage';
 import { webViewPageOptions } from '../web-view-page-options';
 import { nativeCommands, nativeProps, nativeWebView, webViewTestId } from './native-web-view';
@@ -145,7 +150,7 @@ describe('WebViewPage start-up', () => {
     expect(nativeProps().source).toBeUndefined();
     expect(log.lines).toEqual([
       'url=not an address',
-      'not loading the address: Not an absolute address: "not an address"',
+      'not loading the address: Not a web address: "not an address"',
     ]);
     expect(loadingShown()).toBe(true);
     expect(screen.getByTestId('top-app-bar-close')).toBeTruthy();
@@ -252,12 +257,13 @@ describe('WebViewPage loading indicator', () => {
 });
 
 describe('WebViewPage Toaster channel', () => {
-  const toaster = (text: string) => JSON.stringify({ channel: 'Toaster', message: text });
+  const bareEnvelope = (text: string) => JSON.stringify({ channel: 'Toaster', message: text });
+  const snackBarText = () => screen.getByTestId('snack-bar');
 
   it('shows a message from the check site as a snack bar holding exactly its text', () => {
     openWebPage();
-    nativeWebView.message(resultsUrl, toaster('ไม่พบข้อมูลการโกง'));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('ไม่พบข้อมูลการโกง', { exact: true });
+    nativeWebView.toasterFromTopFrame(resultsUrl, 'ไม่พบข้อมูลการโกง');
+    expect(snackBarText()).toHaveTextContent('ไม่พบข้อมูลการโกง', { exact: true });
     act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
@@ -266,11 +272,11 @@ describe('WebViewPage Toaster channel', () => {
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
     openWebPage(`https://${backupSiteHost}/`);
-    nativeWebView.message(`https://${backupSiteHost}`, toaster('first'));
-    nativeWebView.message(`https://${backupSiteHost}/page`, toaster('second'));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('first', { exact: true });
+    nativeWebView.toasterFromTopFrame(`https://${backupSiteHost}`, 'first');
+    nativeWebView.toasterFromTopFrame(`https://${backupSiteHost}/page`, 'second');
+    expect(snackBarText()).toHaveTextContent('first', { exact: true });
     act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('second', { exact: true });
+    expect(snackBarText()).toHaveTextContent('second', { exact: true });
     act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(Platform.OS).toBe('ios');
@@ -280,10 +286,88 @@ describe('WebViewPage Toaster channel', () => {
   it('drops a message from any other site with a log line, and ignores ordinary messages', () => {
     openWebPage();
     log.lines.length = 0;
-    nativeWebView.message('https://ads.example.net/frame', toaster('คุณได้รับรางวัล'));
+    nativeWebView.toasterFromTopFrame('https://ads.example.net/frame', 'คุณได้รับรางวัล');
     nativeWebView.message(resultsUrl, 'an ordinary message');
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(log.lines).toEqual(['dropping Toaster message from https://ads.example.net/frame']);
+  });
+
+  it.each([
+    // A frame's bare bridge message arrives under the top page's address on Android's
+    // fallback bridge and on iOS's top-page reports alike: only the key tells them apart.
+    ['a bare bridge message of the envelope', bareEnvelope('คุณได้รับรางวัล')],
+    [
+      'an envelope with a guessed key',
+      JSON.stringify({ channel: 'Toaster', key: '0'.repeat(32), message: 'คุณได้รับรางวัล' }),
+    ],
+  ])('drops %s under the check site’s address: a frame cannot speak for it', (_case, data) => {
+    openWebPage();
+    log.lines.length = 0;
+    nativeWebView.message(resultsUrl, data);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(log.lines).toEqual([`dropping Toaster message from ${resultsUrl}`]);
+  });
+
+  it('gives every page its own key', () => {
+    openWebPage();
+    const first = nativeProps().injectedJavaScriptBeforeContentLoaded;
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('WebViewPage', { url: `https://${backupSiteHost}/` }),
+      ),
+    );
+    const scripts = screen
+      .getAllByTestId(webViewTestId, { includeHiddenElements: true })
+      .map((view) => view.props.injectedJavaScriptBeforeContentLoaded as string);
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]).toBe(first);
+    expect(scripts[1]).not.toBe(first);
+  });
+
+  it('draws a long message on a few lines, whole to screen readers up to its bound', () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    openWebPage();
+    const whole = 'ข'.repeat(snackBarMaxLength);
+    const long = 'ก'.repeat(3660);
+    nativeWebView.toasterFromTopFrame(resultsUrl, whole, long);
+    const text = screen.getByText(whole);
+    expect(text.props.numberOfLines).toBe(snackBarMaxLines);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(snackBarText()).toHaveAccessibleName(whole);
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    const cut = `${'ก'.repeat(snackBarMaxLength - 1)}…`;
+    expect(snackBarText()).toHaveTextContent(cut, { exact: true });
+    expect(snackBarText()).toHaveAccessibleName(cut);
+    expect(announce.mock.calls).toEqual([[whole], [cut]]);
+    // The bar sits in the page body, under the top bar, and cannot grow out of it.
+    const area = screen.getByTestId('snack-bar-area');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ overflow: 'hidden' });
+    expect(within(area).getByTestId('snack-bar')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({
+      maxHeight: '100%',
+    });
+    expect(within(area).queryByTestId('top-app-bar')).toBeNull();
+  });
+
+  it('keeps a bounded queue: later messages are dropped with one log line', () => {
+    openWebPage();
+    log.lines.length = 0;
+    const texts = Array.from({ length: 1000 }, (_, i) => `message ${i}`);
+    nativeWebView.toasterFromTopFrame(resultsUrl, ...texts);
+    expect(log.lines).toEqual([
+      `dropping snack bars: ${snackBarQueueLimit} are already waiting; later ones are dropped too`,
+    ]);
+    const shown: string[] = [];
+    for (let i = 0; i < texts.length && screen.queryByTestId('snack-bar') !== null; i++) {
+      shown.push(String(screen.getByTestId('snack-bar').props.accessibilityLabel));
+      act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    }
+    expect(shown).toEqual(texts.slice(0, snackBarQueueLimit + 1));
+    // Room again: a new message shows, and the drop is not logged again.
+    nativeWebView.toasterFromTopFrame(resultsUrl, 'after');
+    expect(snackBarText()).toHaveTextContent('after', { exact: true });
+    expect(log.lines).toHaveLength(1);
   });
 });
 

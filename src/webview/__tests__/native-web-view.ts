@@ -4,6 +4,7 @@
  * library sends back to native code are read from the faked module and commands.
  */
 import { fireEvent, screen } from '@testing-library/react-native';
+import { createContext, runInContext } from 'node:vm';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -83,4 +84,16 @@ export const nativeWebView = {
     fireEvent(screen.getByTestId(webViewTestId), 'openWindow', event({ ...page(url), targetUrl })),
   message: (url: string, data: string) =>
     fireEvent(screen.getByTestId(webViewTestId), 'message', event({ ...page(url), data })),
+  /**
+   * The top frame of a page at `url` calls `Toaster.postMessage(text)`: the script the library
+   * was given to inject before content runs in that frame, over a bridge that reports `url`.
+   */
+  toasterFromTopFrame: (url: string, ...texts: string[]) => {
+    const script = nativeProps().injectedJavaScriptBeforeContentLoaded as string;
+    const frame = createContext({ texts });
+    const bridge = { postMessage: (data: string) => nativeWebView.message(url, data) };
+    Object.assign(frame, { window: frame, self: frame, top: frame, ReactNativeWebView: bridge });
+    runInContext(script, frame);
+    runInContext('texts.forEach(function (text) { Toaster.postMessage(text); })', frame);
+  },
 };

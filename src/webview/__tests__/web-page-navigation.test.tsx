@@ -35,6 +35,7 @@ function openPage(platform: keyof typeof platforms) {
       isDevelopment: false,
       blockedPrefix: 'https://www.youtube.com/',
       toasterHosts: [checkHost],
+      toasterKey: '00ff',
     },
     callbacks,
   );

@@ -1,8 +1,8 @@
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext } from 'node:vm';
 
-import { AddressError, parseAddress } from '../address';
+import { readHost, readWebAddress } from '../address';
 import { navigationPolicy } from '../navigation-policy';
-import { readToasterMessage, toasterScript } from '../toaster-channel';
+import { readToasterMessage, toasterKey, toasterScript } from '../toaster-channel';
 import { toasterSenderAllowed } from '../toaster-sender';
 
 const prefix = 'https://www.youtube.com/';
@@ -49,7 +49,7 @@ describe('navigationPolicy', () => {
   });
 });
 
-describe('parseAddress', () => {
+describe('readWebAddress', () => {
   const results = 'https://check.example.com/Home/Results/?s_type=4&s_inp=';
 
   it.each([
@@ -87,27 +87,90 @@ describe('parseAddress', () => {
       'https://example.org/?q=😀',
       'https://example.org/?q=%F0%9F%98%80',
     ],
-  ])('%s', (_case, input, href) => {
-    expect(parseAddress(input).href).toBe(href);
+    [
+      'dot segments are resolved',
+      'https://example.org/a/./b/../%2E%2e/c/.',
+      'https://example.org/c/',
+    ],
+    ['a user and a password', 'https://u:p:q@example.org/', 'https://u:p%3Aq@example.org/'],
+    ['an empty user info goes', 'https://@example.org', 'https://example.org/'],
+    ['the default port goes', 'http://example.org:080/', 'http://example.org/'],
+    ['another port stays', 'https://example.org:08443/', 'https://example.org:8443/'],
+    ['IPv4 in hexadecimal', 'https://0x7f.1/', 'https://127.0.0.1/'],
+    ['IPv6 in its short form', 'http://[0:0:0:0:0:0:0:1]:8080/', 'http://[::1]:8080/'],
+  ])('loads %s in one form', (_case, input, href) => {
+    const address = readWebAddress(input);
+    expect(address?.href).toBe(href);
+    // The form loaded reads back as itself, here and in the URL standard's own parser.
+    expect(readWebAddress(href)?.href).toBe(href);
+    expect(new URL(href).href).toBe(href);
+    expect(new URL(input).host).toBe(new URL(href).host);
   });
 
-  it('reads scheme, host and port', () => {
-    expect(parseAddress('https://user@Check.Example.com:8443/x')).toEqual({
-      scheme: 'https',
-      host: 'check.example.com',
-      port: '8443',
-      href: 'https://user@check.example.com:8443/x',
-    });
-    expect(parseAddress('http://[::1]:8080/').host).toBe('[::1]');
-    expect(parseAddress('about:blank').host).toBe('');
+  // Hosts a page can write in forms a browser maps (UTS #46) to the same host.
+  const wwwYoutube: [string, string][] = [
+    ['upper case', 'WWW.YOUTUBE.COM'],
+    ['full-width letters', 'ｗｗｗ．ｙｏｕｔｕｂｅ．ｃｏｍ'],
+    ['full-width upper-case letters', 'ＷＷＷ.ＹＯＵＴＵＢＥ.ＣＯＭ'],
+    ['ideographic full stops', 'www。youtube。com'],
+    ['half-width ideographic full stops', 'www｡youtube｡com'],
+    ['a soft hyphen', 'www.you\u00ADtube.com'],
+    ['a zero-width space', 'www.you\u200Btube.com'],
+    ['a word joiner and a byte-order mark', 'w\u2060ww.youtube.com\uFEFF'],
+    ['a variation selector', 'www.youtube\uFE0F.com'],
+    ['a percent-encoded full-width letter', 'www.%EF%BD%99outube.com'],
+    ['a percent-encoded ideographic full stop', 'www%E3%80%82youtube.com'],
+    ['a percent-encoded soft hyphen in upper-case hex', 'www.you%C2%ADtube.com'],
+    ['a percent-encoded zero-width space in lower-case hex', 'www.you%e2%80%8btube.com'],
+    ['a percent-encoded letter', 'www.youtub%65.com'],
+    ['mixed', 'Ｗww｡YＯu\u00ADtu%E2%80%8Bbe．%43om'],
+  ];
+
+  it.each(wwwYoutube)('reads a host with %s as the URL standard does', (_case, host) => {
+    const address = readWebAddress(`https://${host}/watch?v=1`);
+    expect(address?.host).toBe('www.youtube.com');
+    expect(address?.href).toBe('https://www.youtube.com/watch?v=1');
+    expect(new URL(`https://${host}/watch?v=1`).host).toBe('www.youtube.com');
   });
 
-  it.each(['', 'check.example.com/Home', '/relative', 'ก://x', 'https://host:port/'])(
-    'refuses %p with a clear error',
-    (input) => {
-      expect(() => parseAddress(input)).toThrow(AddressError);
-    },
-  );
+  it.each([
+    [
+      'a back-slash before "@" (an RFC 3986 reader finds www.youtube.com)',
+      'https://evil.example\\@www.youtube.com/',
+    ],
+    ['no slashes (NSURL finds no host and opens a file)', 'https:www.youtube.com/watch'],
+    ['back-slashes for slashes', 'https:\\\\www.youtube.com\\watch'],
+    ['a tab inside the host', 'https://www.you\ttube.com/'],
+    ['a host the standard refuses', 'https://exa mple.org/'],
+    ['a zero-width joiner (refused by the standard)', 'https://www.you\u200Dtube.com/'],
+    ['a full-width solidus', 'https://evil.example／www.youtube.com/'],
+    ['a letter whose mapping is not carried here', 'https://www.yоutube.com/'],
+    ['bytes that are not UTF-8', 'https://www.you%FFtube.com/'],
+    ['an IPv4 number out of range', 'https://1.2.3.256/'],
+    ['a malformed IPv6 literal', 'http://[:::::]:8080/'],
+    ['a port out of range', 'https://example.org:65536/'],
+    ['a user info and no host', 'https://user@/'],
+    ['another scheme', 'ftp://example.org/'],
+  ])('refuses %s', (_case, input) => {
+    expect(readWebAddress(input)).toBeNull();
+  });
+
+  it('reads hosts, IPv4 and IPv6 literals as the standard serialises them', () => {
+    for (const host of [
+      '0x7F.0.0.1',
+      '2130706433',
+      '0177.1',
+      '１２７．０．０．１',
+      '[::FFFF:127.0.0.1]',
+      '[1:0:0:2:0:0:0:3]',
+      'a..b',
+      'Check.Example.com.',
+    ]) {
+      expect([host, readHost(host)]).toEqual([host, new URL(`https://${host}/`).hostname]);
+    }
+    expect(readHost('[1:2:3:4:5:6:7:8::]')).toBeNull();
+    expect(readHost('1.2.3.4.5')).toBeNull();
+  });
 });
 
 describe('toasterSenderAllowed', () => {
@@ -155,34 +218,87 @@ describe('toasterSenderAllowed', () => {
 });
 
 describe('the Toaster channel', () => {
-  /** Runs the injected script in a bare window that has only the library's message bridge. */
-  function pageWithChannel() {
+  const key = toasterKey(new Uint8Array([0, 1, 0xab, 0xff]));
+
+  /**
+   * A frame's global object with the library's bridge (`ReactNativeWebView`, or WebKit's handler
+   * when `webkit` is set), after the injected script ran in it. `parent` makes it a framed page.
+   */
+  function frameWithChannel(options: { webkit?: boolean; framed?: boolean } = {}) {
     const posted: unknown[] = [];
-    const window: Record<string, unknown> = {
-      ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
-    };
-    const last = runInNewContext(toasterScript, { window, JSON, String });
-    return { window: window as { Toaster: { postMessage: (m: unknown) => void } }, posted, last };
+    const bridge = { postMessage: (data: unknown) => posted.push(data) };
+    const context = createContext({ posted });
+    Object.assign(context, {
+      window: context,
+      self: context,
+      top: options.framed ? {} : context,
+      ...(options.webkit
+        ? { webkit: { messageHandlers: { ReactNativeWebView: bridge } } }
+        : { ReactNativeWebView: bridge }),
+    });
+    const last = runInContext(toasterScript(key), context);
+    const page = (code: string) => runInContext(code, context);
+    return { page, posted, last };
   }
 
-  it('offers Toaster.postMessage, whose text comes out exactly as posted', () => {
-    const { window, posted, last } = pageWithChannel();
-    expect(last).toBe(true);
-    for (const text of ['บันทึกแล้ว', '{"channel":"Toaster"}', '  spaced  ', '']) {
-      window.Toaster.postMessage(text);
-    }
-    expect(posted.map(readToasterMessage)).toEqual([
-      'บันทึกแล้ว',
-      '{"channel":"Toaster"}',
-      '  spaced  ',
-      '',
+  it('is the hexadecimal text of the random bytes', () => {
+    expect(key).toBe('0001abff');
+  });
+
+  it.each([
+    ['Android', false],
+    ['iOS', true],
+  ])(
+    '%s: Toaster.postMessage in the top frame sends the text exactly, with the key',
+    (_p, webkit) => {
+      const { page, posted, last } = frameWithChannel({ webkit });
+      expect(last).toBe(true);
+      page(`['บันทึกแล้ว', '{"channel":"Toaster"}', '  spaced  ', '', 42].forEach(function (m) {
+      Toaster.postMessage(m);
+    })`);
+      expect(posted.map((data) => readToasterMessage(data, key))).toEqual(
+        ['บันทึกแล้ว', '{"channel":"Toaster"}', '  spaced  ', '', '42'].map((text) => ({
+          text,
+          keyed: true,
+        })),
+      );
+    },
+  );
+
+  it('shows the key to no script of the page, whatever it replaced after the channel came', () => {
+    const { page, posted } = frameWithChannel();
+    const seen: unknown[] = page(`var seen = [];
+      JSON.stringify = function (v) { seen.push(v); return '""'; };
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        configurable: true,
+        get: function () { if (this !== seen) seen.push(this); },
+      });
+      Reflect.apply = function (f, t, a) { seen.push(a); };
+      String = function (v) { seen.push(v); return 'x'; };
+      ReactNativeWebView.postMessage = function (d) { seen.push(d); };
+      window.ReactNativeWebView = { postMessage: function (d) { seen.push(d); } };
+      Toaster.postMessage('hello');
+      seen.push(Toaster.postMessage.toString());
+      delete Object.prototype.toJSON;
+      seen`);
+    expect(JSON.stringify(seen)).not.toContain(key);
+    expect(posted.map((data) => readToasterMessage(data, key))).toEqual([
+      { text: 'hello', keyed: true },
     ]);
   });
 
-  it('sends what is not text as its text form, as a named channel does', () => {
-    const { window, posted } = pageWithChannel();
-    window.Toaster.postMessage(42);
-    expect(readToasterMessage(posted[0])).toBe('42');
+  it('offers no channel inside a frame, where only the bridge is', () => {
+    const { page } = frameWithChannel({ framed: true });
+    expect(page('typeof Toaster')).toBe('undefined');
+  });
+
+  it.each([
+    ['a bare bridge message of the same JSON', '{"channel":"Toaster","message":"x"}'],
+    ['another key', '{"channel":"Toaster","key":"0001abfe","message":"x"}'],
+    ['the key as a number', '{"channel":"Toaster","key":1,"message":"x"}'],
+  ])('reads %s as a Toaster message without the key', (_case, data) => {
+    expect(readToasterMessage(data, key)).toEqual({ text: 'x', keyed: false });
+    expect(readToasterMessage(data, '')).toEqual({ text: 'x', keyed: false });
   });
 
   it.each([
@@ -192,6 +308,6 @@ describe('the Toaster channel', () => {
     ['a message that is not text', '{"channel":"Toaster","message":5}'],
     ['JSON null', 'null'],
   ])('does not take %s for a Toaster message', (_case, data) => {
-    expect(readToasterMessage(data)).toBeNull();
+    expect(readToasterMessage(data, key)).toBeNull();
   });
 });

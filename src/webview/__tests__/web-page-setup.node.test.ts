@@ -12,6 +12,7 @@ function setUp(environment: Partial<WebPageEnvironment>) {
       isDevelopment: false,
       blockedPrefix: 'https://www.youtube.com/',
       toasterHosts: ['check.example.com'],
+      toasterKey: '00ff',
       ...environment,
     },
     { pageFinished: jest.fn(), showSnackBar: jest.fn(), loadInPlace: jest.fn() },
