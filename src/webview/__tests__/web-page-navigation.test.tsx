@@ -46,6 +46,34 @@ function openPage(platform: keyof typeof platforms) {
 
 const long = 'x'.repeat(100_000);
 
+/** A host written as browsers read it (UTS #46): cases, full-width forms, dots, ignored marks. */
+function hostForms(host: string): [string, string][] {
+  const fullWidth = (text: string) =>
+    text.replace(/[a-z]/gi, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+  const [first, ...rest] = host.split('.');
+  return [
+    ['upper case', host.toUpperCase()],
+    ['full-width letters', fullWidth(host)],
+    ['full-width upper-case letters', fullWidth(host.toUpperCase())],
+    ['ideographic full stops', host.replace(/\./g, '\u3002')],
+    ['full-width full stops', host.replace(/\./g, '\uFF0E')],
+    ['half-width ideographic full stops', host.replace(/\./g, '\uFF61')],
+    ['a soft hyphen', `${first}.\u00AD${rest.join('.')}`],
+    ['a zero-width space', `${first}\u200B.${rest.join('.')}`],
+    [
+      'a percent-encoded full-width upper-case letter',
+      `${encodeURIComponent(fullWidth(host[0]!.toUpperCase()))}${host.slice(1)}`,
+    ],
+    ['a percent-encoded ideographic full stop', host.replace('.', '%E3%80%82')],
+    ['a percent-encoded soft hyphen', `${first}.%c2%ad${rest.join('.')}`],
+    ['a percent-encoded zero-width space', `${first}%E2%80%8B.${rest.join('.')}`],
+    [
+      'mixed forms',
+      `${fullWidth(first!.toUpperCase())}\uFF61${rest[0]}%C2%AD\u3002${fullWidth(rest.slice(1).join('.'))}`,
+    ],
+  ];
+}
+
 /** Addresses a hostile or careless page can navigate to; none may load or leave the app. */
 const refused: [string, string][] = [
   ['an Android intent for any app', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],
@@ -78,6 +106,12 @@ const refused: [string, string][] = [
     `https://www.youtube.com/${' '.repeat(400_000)}x`,
   ],
   ['a web address without a host', 'https://'],
+  // Read one way by the URL standard and another by RFC 3986 (NSURL): never judged and loaded.
+  ['a back-slash before "@"', 'https://evil.example\\@www.youtube.com/'],
+  ...hostForms('www.youtube.com').map(([kind, host]): [string, string] => [
+    `the blocked host with ${kind}`,
+    `https://${host}/watch?v=1`,
+  ]),
   ['an empty address', ''],
 ];
 
@@ -89,6 +123,10 @@ const followed: [string, string][] = [
   ['an empty frame', 'about:blank'],
   ['an inline frame', 'about:srcdoc'],
   ['a download the page made', `blob:https://${checkHost}/0b6b2a4e-9c1f-4c53-9d2e-1f0c9d3a8e11`],
+  ...hostForms(checkHost).map(([kind, host]): [string, string] => [
+    `the check site with ${kind}`,
+    `https://${host}/Home/Results/?s_type=1&s_inp=1`,
+  ]),
 ];
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -140,6 +178,24 @@ describe.each(['android', 'ios'] as const)('windows a page opens on %s', (platfo
       expect(props.hasOnOpenWindowEvent).toBe(true);
       expect(props.setSupportMultipleWindows).toBe(true);
     }
+  });
+
+  it('loads a window in the very form the rule judged', () => {
+    const page = openPage(platform);
+    const windows = followed.filter(([, address]) => address.startsWith('https://'));
+    for (const [, address] of windows) nativeWebView.openWindow(results, address);
+    const loaded = jest.mocked(page.loadInPlace).mock.calls.map(([source]) => source.uri);
+    // Every check-site form loads as the check site itself; nothing loads under another host.
+    expect(loaded).toEqual(
+      windows.map(([, address]) =>
+        address.includes('Results/?s_type=1&s_inp=1') && !address.startsWith(results)
+          ? `https://${checkHost}/Home/Results/?s_type=1&s_inp=1`
+          : address,
+      ),
+    );
+    // A window on the page's own blank frame is not loaded over the page.
+    nativeWebView.openWindow(results, 'about:blank');
+    expect(page.loadInPlace).toHaveBeenCalledTimes(windows.length);
   });
 
   it('loads an allowed window in place and refuses the rest, with one line each', () => {
