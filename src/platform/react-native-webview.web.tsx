@@ -7,8 +7,12 @@
  * - the first load's start, and its finish when the frame's load event fires;
  * - inside a frame of the app's own origin, each link the user follows, asked of
  *   `onShouldStartLoadWithRequest` first and refused when it answers false;
- * - messages the framed page posts to its parent (`{ channel, message }` or a text), handed
- *   to `onMessage` as the native bridge would, with the sender's address for the sender check.
+ * - messages the framed page posts to its parent, handed to `onMessage` as the native bridge
+ *   would, with the sender's address for the sender check. A browser tells which window posted,
+ *   so only the frame's own top document is heard, never a frame inside it. Its
+ *   `{ channel, message }` is what a phone's page does with `window[channel].postMessage`: the
+ *   injected scripts run for it over a bridge of its own, as they would run in that document
+ *   (a foreign frame cannot be reached to run them there).
  */
 import {
   forwardRef,
@@ -66,6 +70,43 @@ function messageData(data: unknown): string | null {
   return null;
 }
 
+/** A framed page's `{ channel, message }`: its call of `window[channel].postMessage(message)`. */
+function readChannelCall(data: unknown): { channel: string; message: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { channel, message } = data as { channel?: unknown; message?: unknown };
+  return typeof channel === 'string' && typeof message === 'string' ? { channel, message } : null;
+}
+
+/**
+ * Runs an injected script as the top document of a phone's web view would: in a window of its
+ * own, where it is the top frame, over `bridge`. The browser frame is not a top document (its
+ * `window.top` is the app), so the script would offer nothing inside it. Returns what the
+ * script put on that window, such as a channel object.
+ */
+function runAsTopDocument(
+  script: string,
+  bridge: { postMessage(data: string): void },
+): Record<string, unknown> {
+  const window: Record<string, unknown> = { ReactNativeWebView: bridge };
+  window.self = window;
+  window.top = window;
+  new Function('window', script)(window);
+  const { self: _self, top: _top, ReactNativeWebView: _bridge, ...offered } = window;
+  return offered;
+}
+
+/** Makes the call on the channel the injected script offers; no script, no channel: lost. */
+function callChannel(
+  script: string | undefined,
+  call: { channel: string; message: string },
+  deliver: (data: string) => void,
+): void {
+  if (!script) return;
+  const offered = runAsTopDocument(script, { postMessage: deliver });
+  const channel = offered[call.channel] as { postMessage?: (message: string) => void } | undefined;
+  channel?.postMessage?.(call.message);
+}
+
 export interface WebViewHandle {
   reload(): void;
 }
@@ -106,11 +147,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useEffect(() => {
     const receive = (event: MessageEvent) => {
       if (frame.current === null || event.source !== frame.current.contentWindow) return;
-      const data = messageData(event.data);
-      if (data === null) return;
       const inner = sameOriginWindow(frame.current);
       const sender = inner ? inner.location.href : `${event.origin}/`;
-      latest.current.onMessage?.(syntheticEvent({ ...nativeEvent(sender, false), data }));
+      const deliver = (data: string) =>
+        latest.current.onMessage?.(syntheticEvent({ ...nativeEvent(sender, false), data }));
+      const channelCall = readChannelCall(event.data);
+      if (channelCall !== null) {
+        callChannel(latest.current.injectedJavaScriptBeforeContentLoaded, channelCall, deliver);
+        return;
+      }
+      const data = messageData(event.data);
+      if (data !== null) deliver(data);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
@@ -146,22 +193,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     if (inner) {
       // The bridge the injected scripts talk to, then the scripts themselves: late, since a
       // browser gives no moment before a framed page's own scripts, but in time for its events.
-      const bridgeWindow = inner as Window & {
-        ReactNativeWebView?: { postMessage(d: string): void };
-      };
-      bridgeWindow.ReactNativeWebView = {
+      const bridge = {
         postMessage: (data: string) => {
           latest.current.onMessage?.(
             syntheticEvent({ ...nativeEvent(inner.location.href, false), data: String(data) }),
           );
         },
       };
-      for (const script of [
-        latest.current.injectedJavaScriptBeforeContentLoaded,
-        latest.current.injectedJavaScript,
-      ]) {
-        if (script) (inner as Window & { eval(code: string): unknown }).eval(script);
-      }
+      (inner as Window & { ReactNativeWebView?: typeof bridge }).ReactNativeWebView = bridge;
+      const beforeContent = latest.current.injectedJavaScriptBeforeContentLoaded;
+      if (beforeContent) Object.assign(inner, runAsTopDocument(beforeContent, bridge));
+      const atEnd = latest.current.injectedJavaScript;
+      if (atEnd) (inner as Window & { eval(code: string): unknown }).eval(atEnd);
       guardLinks(inner);
     }
     latest.current.onLoadProgress?.(syntheticEvent({ ...nativeEvent(url, false), progress: 1 }));
