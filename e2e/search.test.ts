@@ -144,3 +144,26 @@ describe('the web page', () => {
     await expect(page.getByTestId('search-field').inputValue()).resolves.toBe('ทดสอบ');
   });
 });
+
+describe('a long Toaster message', () => {
+  it('draws a few lines under the top bar, however long its text', async () => {
+    const { page } = app;
+    await search(page, 0, '7451039126');
+    await webFrame(page).locator('body[data-site="results"]').waitFor({ timeout: 15_000 });
+    const frame = await (
+      await page.locator('[data-testid="web-page-frame"]').elementHandle()
+    )?.contentFrame();
+    // The results page itself calls its Toaster channel with 3,660 characters.
+    await frame!.evaluate((text) => {
+      window.parent.postMessage({ channel: 'Toaster', message: text }, '*');
+    }, 'ก'.repeat(3660));
+    const bar = page.getByTestId('snack-bar').filter({ hasText: 'กกกก' });
+    await bar.waitFor({ timeout: 15_000 });
+    const barBox = (await bar.boundingBox())!;
+    const topBarBox = (await page.getByTestId('top-app-bar').boundingBox())!;
+    expect(barBox.y).toBeGreaterThanOrEqual(topBarBox.y + topBarBox.height);
+    // Three lines of 14-point text and the strip's padding.
+    expect(barBox.height).toBeLessThanOrEqual(120);
+    await backFromWebPage(page);
+  });
+});
