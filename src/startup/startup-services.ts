@@ -9,12 +9,12 @@ import { reportError } from '@/base/report-error';
 import { createExpoFileLayer } from '@/platform/expo-file-layer';
 import { requestPortrait, setStatusBarTransparent } from '@/platform/system-startup';
 import { Store } from '@/store/store';
+import { configLoading } from '@/ui/toast-controller';
 
 import { fileSync } from '../../modules/file-sync';
 import type { StartupServices } from './run-startup';
 import { startAppServices } from './start-app-services';
 import { storeOpener } from './store-opener';
-import { configLoading } from './toast-controller';
 
 export class NoDocumentsDirectoryError extends Error {
   constructor() {

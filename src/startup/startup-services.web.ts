@@ -14,6 +14,7 @@ import { reportError } from '@/base/report-error';
 import { installPointerFocusStyle } from '@/platform/pointer-focus.web';
 import { createWebFileLayer } from '@/platform/web-file-layer.web';
 import { Store } from '@/store/store';
+import { configLoading } from '@/ui/toast-controller';
 import type { Box } from '@/store/box-api';
 import type { FileLayer } from '@/store/file-layer';
 
@@ -21,7 +22,6 @@ import type { BoxOpener } from './open-store-box';
 import type { StartupServices } from './run-startup';
 import { startAppServices } from './start-app-services';
 import { storeOpener } from './store-opener';
-import { configLoading } from './toast-controller';
 
 /** The boxes' home below the origin-private root: the web's stand-in for the documents folder. */
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';
