@@ -3,13 +3,48 @@
  * each checked against its expected form, with a harmless placeholder where one is missing.
  * A production build (APP_ENV=production) takes no placeholder: every missing value is listed.
  *
- * Loaded by app.config.ts outside the bundler, so it imports nothing but relative types.
+ * The one table of variables and the settings they make: the app's run-time check (settings.ts)
+ * reads it from here. Loaded by app.config.ts on Node as well as bundled, so it imports nothing.
  */
-import type { AppSettings } from './settings';
-
 export type AppEnv = 'development' | 'preview' | 'production';
 
 export const appEnvs: readonly AppEnv[] = ['development', 'preview', 'production'];
+
+export interface FirebasePlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface FirebaseIosOptions extends FirebasePlatformOptions {
+  iosClientId: string;
+  iosBundleId: string;
+}
+
+export interface AdSettings {
+  androidBannerUnitId: string;
+  androidRewardedUnitId: string;
+  audienceNetworkPlacementId: string;
+  audienceNetworkTestDeviceId: string;
+}
+
+/** The deployment settings compiled into the app (see app.config.ts and .env.example). */
+export interface AppSettings {
+  /** The kind of build: development, preview or production (APP_ENV). */
+  appEnv: AppEnv;
+  firebaseAndroid: FirebasePlatformOptions;
+  firebaseIos: FirebaseIosOptions;
+  /** host:port of a Firestore emulator, or '' for the real cloud. */
+  firestoreEmulatorHost: string;
+  /** The browser preview build: start-up runs on web against local stand-ins. */
+  previewMode: boolean;
+  checkSiteHost: string;
+  backupSiteHost: string;
+  blockedPrefix: string;
+  ads: AdSettings;
+}
 
 /** Values that depend on the deployment but live in the native projects, not in the app's settings. */
 export interface NativeSettings {
