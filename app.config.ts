@@ -1,3 +1,7 @@
+// Expo's config loader compiles this file alone and loads what it imports with Node's plain
+// require, which cannot read TypeScript: tsx's require hook, registered first, lets it.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The SKAdNetwork ids Google advises for AdMob on iOS, as the react-native-google-mobile-ads
@@ -5,31 +9,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // credits no install to AdMob's buyers. Google updates the list now and then.
 import googleSkAdNetworkIds from './src/ads/google-skadnetwork-ids.json';
 
-import type * as DeploymentModule from './src/config/deployment';
-
 /**
- * Every value that depends on the deployment comes from the environment here, and only here,
- * checked by src/config/deployment.ts: a bad value stops `npx expo config` and every build with
- * a message naming the variable. The defaults are harmless placeholders, so the app bundles and
- * runs without a real project; a production build (APP_ENV=production) refuses them.
- * `.env.example` documents each variable.
+ * Every value that depends on the deployment comes from the environment here, checked by
+ * src/config/deployment.ts: a bad value stops `npx expo config` and every build with a message
+ * naming the variable. The defaults are harmless placeholders, so the app bundles and runs
+ * without a real project; a production build (APP_ENV=production) refuses them. `.env.example`
+ * documents each variable.
  */
-function loadDeploymentModule(): typeof DeploymentModule {
-  const id = './src/config/deployment';
-  try {
-    // jest and tsx load TypeScript themselves.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require(id);
-  } catch (error) {
-    // Expo's CLI compiles this file alone and loads what it imports with Node's plain require,
-    // which cannot read TypeScript: load the module through tsx, scoped to this one call.
-    const notFound = (error as { code?: string }).code === 'MODULE_NOT_FOUND';
-    if (!notFound || !String((error as Error).message).includes(id)) throw error;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-    return tsx.require(id, __filename) as typeof DeploymentModule;
-  }
-}
+import { readDeployment } from './src/config/deployment';
 
 /** The version people see; the stores' build numbers are derived from it. */
 const APP_VERSION = '1.0.0';
@@ -53,7 +40,7 @@ export function storeBuildNumbers(version: string): { versionCode: number; build
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { settings, native } = loadDeploymentModule().readDeployment(process.env);
+  const { settings, native } = readDeployment(process.env);
   const { bundleId, admobAndroidAppId, admobIosAppId } = native;
   const { versionCode, buildNumber } = storeBuildNumbers(APP_VERSION);
   return {

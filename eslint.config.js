@@ -33,7 +33,7 @@ module.exports = defineConfig([
   },
   // The gradient adapter is the one place that takes the library's view.
   { files: ['src/platform/linear-gradient*.tsx'], rules: { 'no-restricted-imports': 'off' } },
-  // app.config.ts runs on Node at build time: it is the one reader of the environment.
+  // app.config.ts runs on Node at build time and reads the deployment values from the environment.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'web-build/*', 'test-output/*'],

@@ -12,7 +12,6 @@ const { withWebBundlePieces } = require('./tools/metro/web-bundle-pieces');
 const config = getDefaultConfig(__dirname);
 
 const platformDir = path.join(__dirname, 'src', 'platform');
-const audienceNetworkDir = path.join(__dirname, 'modules', 'audience-network');
 
 /** Bare package names (and their subpaths) and the stand-in each resolves to on web. */
 const webStandIns = {
@@ -20,19 +19,9 @@ const webStandIns = {
   'react-native-google-mobile-ads': 'google-mobile-ads.web.tsx',
 };
 
-function standInFor(moduleName, originModulePath) {
+function standInFor(moduleName) {
   for (const [name, file] of Object.entries(webStandIns)) {
     if (moduleName === name || moduleName.startsWith(`${name}/`)) return file;
-  }
-  // The local Audience Network module is imported by relative path.
-  if (moduleName.startsWith('.') && originModulePath) {
-    const target = path.resolve(path.dirname(originModulePath), moduleName);
-    if (target === audienceNetworkDir || target.startsWith(`${audienceNetworkDir}${path.sep}`)) {
-      // Its own files import each other; only imports from outside the module are swapped.
-      if (!originModulePath.startsWith(`${audienceNetworkDir}${path.sep}`)) {
-        return 'audience-network.web.tsx';
-      }
-    }
   }
   return null;
 }
@@ -43,7 +32,7 @@ const webBackHandler =
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
-    const file = standInFor(moduleName, context.originModulePath);
+    const file = standInFor(moduleName);
     if (file !== null) return { type: 'sourceFile', filePath: path.join(platformDir, file) };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);

@@ -3,6 +3,7 @@ export { startAudienceNetwork } from './src/AudienceNetworkModule';
 export type {
   AudienceNativeAdViewProps,
   AudienceNetworkStartOptions,
+  DebugLine,
   NativeAdEvent,
   NativeAdEventDetails,
   NativeAdEventKind,

@@ -1,16 +1,9 @@
+import { UnsupportedPlatformError } from '@/base/unsupported-platform-error';
 import type { AdSettings } from '@/config/settings';
 
 /** AdMob's sample units (publisher 3940256099942544): they serve test ads only. */
 export const IOS_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/2934735716';
 export const IOS_REWARDED_AD_UNIT_ID = 'ca-app-pub-3940256099942544/7552160883';
-
-/** The app runs on a system that has no ad units: only Android and iOS have them. */
-export class UnsupportedPlatformError extends Error {
-  constructor() {
-    super('Unsupported platform');
-    this.name = 'UnsupportedPlatformError';
-  }
-}
 
 type AndroidUnits = Pick<AdSettings, 'androidBannerUnitId' | 'androidRewardedUnitId'>;
 

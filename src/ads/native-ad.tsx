@@ -26,6 +26,7 @@ export function nativeAd(): ReactElement {
         testDeviceId={appSettings().ads.audienceNetworkTestDeviceId}
         {...NATIVE_AD_COLORS}
         onAdEvent={logNativeAdEvent}
+        log={debugLog}
         style={styles.view}
       />
     </View>

@@ -65,7 +65,10 @@ export class SearchPageAdsController {
     this.life = life;
 
     // Its answer changes nothing here: a network that did not start just serves no native ad.
-    void startAudienceNetwork({ testDeviceId: appSettings().ads.audienceNetworkTestDeviceId });
+    void startAudienceNetwork({
+      testDeviceId: appSettings().ads.audienceNetworkTestDeviceId,
+      log: debugLog,
+    });
 
     let bannerAdUnitId: string;
     try {

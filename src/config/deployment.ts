@@ -3,13 +3,48 @@
  * each checked against its expected form, with a harmless placeholder where one is missing.
  * A production build (APP_ENV=production) takes no placeholder: every missing value is listed.
  *
- * Loaded by app.config.ts outside the bundler, so it imports nothing but relative types.
+ * The one table of variables and the settings they make: the app's run-time check (settings.ts)
+ * reads it from here. Loaded by app.config.ts on Node as well as bundled, so it imports nothing.
  */
-import type { AppSettings } from './settings';
-
 export type AppEnv = 'development' | 'preview' | 'production';
 
 export const appEnvs: readonly AppEnv[] = ['development', 'preview', 'production'];
+
+export interface FirebasePlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface FirebaseIosOptions extends FirebasePlatformOptions {
+  iosClientId: string;
+  iosBundleId: string;
+}
+
+export interface AdSettings {
+  androidBannerUnitId: string;
+  androidRewardedUnitId: string;
+  audienceNetworkPlacementId: string;
+  audienceNetworkTestDeviceId: string;
+}
+
+/** The deployment settings compiled into the app (see app.config.ts and .env.example). */
+export interface AppSettings {
+  /** The kind of build: development, preview or production (APP_ENV). */
+  appEnv: AppEnv;
+  firebaseAndroid: FirebasePlatformOptions;
+  firebaseIos: FirebaseIosOptions;
+  /** host:port of a Firestore emulator, or '' for the real cloud. */
+  firestoreEmulatorHost: string;
+  /** The browser preview build: start-up runs on web against local stand-ins. */
+  previewMode: boolean;
+  checkSiteHost: string;
+  backupSiteHost: string;
+  blockedPrefix: string;
+  ads: AdSettings;
+}
 
 /** Values that depend on the deployment but live in the native projects, not in the app's settings. */
 export interface NativeSettings {
@@ -54,6 +89,22 @@ function validPort(digits: string | undefined): boolean {
 
 function isHostName(value: string): boolean {
   return value.length <= 253 && hostName.test(value);
+}
+
+/** An IPv6 address as RFC 4291 writes it: eight groups, or fewer around one "::", an IPv4 tail allowed. */
+function isIPv6(text: string): boolean {
+  let groups = text;
+  const v4 = /^(.*:)([0-9]{1,3}(?:\.[0-9]{1,3}){3})$/.exec(text);
+  if (v4 !== null) {
+    if (!v4[2]!.split('.').every((part) => Number(part) <= 255)) return false;
+    // The IPv4 tail stands for the last two groups.
+    groups = `${v4[1]}0:0`;
+  }
+  const halves = groups.split('::');
+  if (halves.length > 2) return false;
+  const written = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  if (!written.every((group) => /^[0-9A-Fa-f]{1,4}$/.test(group))) return false;
+  return halves.length === 2 ? written.length <= 7 : written.length === 8;
 }
 
 function matching(pattern: RegExp, expected: string): Form {
@@ -109,14 +160,11 @@ export const forms = {
   } satisfies Form,
   emulatorHost: {
     test: (value) => {
-      const match = new RegExp(`^(\\[[0-9A-Fa-f:.]+\\]|${hostNamePattern}):${portPattern}$`).exec(
+      const match = new RegExp(`^(?:\\[([^\\]]*)\\]|(${hostNamePattern})):${portPattern}$`).exec(
         value,
       );
-      return (
-        match !== null &&
-        (match[1]!.startsWith('[') || isHostName(match[1]!)) &&
-        validPort(match[2])
-      );
+      if (match === null || !validPort(match[3])) return false;
+      return match[1] !== undefined ? isIPv6(match[1]) : isHostName(match[2]!);
     },
     expected: 'host:port with a port from 1 to 65535, such as 127.0.0.1:8080 (no scheme)',
   } satisfies Form,
@@ -133,6 +181,52 @@ export const forms = {
   ),
 } as const;
 
+/**
+ * A kind of value that has the right form but can only serve tests or stand in for the real
+ * one: a production build refuses it, saying why.
+ */
+interface TestValue {
+  test: (value: string) => boolean;
+  reason: string;
+}
+
+/** The names RFC 2606 keeps for examples and tests, and every name under them. */
+const reservedNames = /(^|\.)(example\.(com|net|org)|example|test|invalid|localhost)$/i;
+
+const testValues = {
+  exampleHost: {
+    test: (value) => reservedNames.test(value),
+    reason: 'a host under a name RFC 2606 keeps for examples and tests',
+  },
+  examplePrefix: {
+    test: (value) => reservedNames.test(/^https:\/\/([^/:]*)/i.exec(value)?.[1] ?? ''),
+    reason: 'an address on a host under a name RFC 2606 keeps for examples and tests',
+  },
+  // Reverse-DNS: com.example.app is the app "app" of example.com.
+  exampleBundleId: {
+    test: (value) => reservedNames.test(value.split('.').reverse().join('.')),
+    reason: 'an id under a domain RFC 2606 keeps for examples (the stores refuse com.example)',
+  },
+  samplePublisher: {
+    test: (value) => value.startsWith('ca-app-pub-3940256099942544'),
+    reason: "AdMob's sample publisher, which serves test ads only",
+  },
+  demoProject: {
+    test: (value) => value.startsWith('demo-'),
+    reason: 'Firebase keeps demo- projects for its emulators',
+  },
+  zeroNumber: {
+    test: (value) => /^(1:)?0+([-:_]|$)/.test(value),
+    reason: 'a project or app number of zeros',
+  },
+} satisfies Record<string, TestValue>;
+
+/** Any value that calls itself a placeholder. */
+const placeholderWord: TestValue = {
+  test: (value) => /placeholder/i.test(value),
+  reason: 'it says "placeholder"',
+};
+
 interface Variable {
   form: Form;
   /** Used when the variable is missing; '' for an optional value. */
@@ -141,10 +235,17 @@ interface Variable {
   requiredInProduction: boolean;
   /** Stored in lower case (host names). */
   lowerCase?: boolean;
+  /** Values of the right form that a production build refuses all the same. */
+  testValues?: readonly TestValue[];
 }
 
-function required(form: Form, placeholder: string, lowerCase = false): Variable {
-  return { form, placeholder, requiredInProduction: true, lowerCase };
+function required(
+  form: Form,
+  placeholder: string,
+  testValues: readonly TestValue[] = [],
+  lowerCase = false,
+): Variable {
+  return { form, placeholder, requiredInProduction: true, lowerCase, testValues };
 }
 
 /** Every variable the build reads, with its form and placeholder (see .env.example). */
@@ -154,43 +255,63 @@ export const variables = {
   FIREBASE_ANDROID_APP_ID: required(
     forms.androidAppId,
     '1:000000000000:android:0000000000000000000000',
+    [testValues.zeroNumber],
   ),
-  FIREBASE_MESSAGING_SENDER_ID: required(forms.senderId, '0000000000000'),
-  FIREBASE_PROJECT_ID: required(forms.projectId, 'demo-fraud-check'),
-  FIREBASE_STORAGE_BUCKET: required(forms.storageBucket, 'demo-fraud-check.appspot.com'),
+  FIREBASE_MESSAGING_SENDER_ID: required(forms.senderId, '0000000000000', [testValues.zeroNumber]),
+  FIREBASE_PROJECT_ID: required(forms.projectId, 'demo-fraud-check', [testValues.demoProject]),
+  FIREBASE_STORAGE_BUCKET: required(forms.storageBucket, 'demo-fraud-check.appspot.com', [
+    testValues.demoProject,
+  ]),
   FIREBASE_IOS_API_KEY: required(forms.googleApiKey, 'AIzaSy-placeholder-ios-key-000000000000'),
-  FIREBASE_IOS_APP_ID: required(forms.iosAppId, '1:000000000000:ios:0000000000000000000000'),
+  FIREBASE_IOS_APP_ID: required(forms.iosAppId, '1:000000000000:ios:0000000000000000000000', [
+    testValues.zeroNumber,
+  ]),
   FIREBASE_IOS_CLIENT_ID: required(
     forms.iosClientId,
     '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
+    [testValues.zeroNumber],
   ),
-  FIREBASE_IOS_BUNDLE_ID: required(forms.iosBundleId, 'com.example.fraudcheck'),
+  FIREBASE_IOS_BUNDLE_ID: required(forms.iosBundleId, 'com.example.fraudcheck', [
+    testValues.exampleBundleId,
+  ]),
   FIRESTORE_EMULATOR_HOST_APP: {
     form: forms.emulatorHost,
     placeholder: '',
     requiredInProduction: false,
   },
   APP_PREVIEW_MODE: { form: forms.previewMode, placeholder: '', requiredInProduction: false },
-  CHECK_SITE_HOST: required(forms.siteHost, 'check.example.com', true),
-  BACKUP_SITE_HOST: required(forms.siteHost, 'backup.example.com', true),
+  CHECK_SITE_HOST: required(forms.siteHost, 'check.example.com', [testValues.exampleHost], true),
+  BACKUP_SITE_HOST: required(forms.siteHost, 'backup.example.com', [testValues.exampleHost], true),
   // The real value, not a placeholder: production may keep it.
   BLOCKED_NAVIGATION_PREFIX: {
     form: forms.blockedPrefix,
     placeholder: 'https://www.youtube.com/',
     requiredInProduction: false,
+    testValues: [testValues.examplePrefix],
   },
   // AdMob's published sample units and app ids: they serve test ads only.
-  ADMOB_ANDROID_BANNER_UNIT_ID: required(forms.adUnitId, 'ca-app-pub-3940256099942544/6300978111'),
+  ADMOB_ANDROID_BANNER_UNIT_ID: required(forms.adUnitId, 'ca-app-pub-3940256099942544/6300978111', [
+    testValues.samplePublisher,
+  ]),
   ADMOB_ANDROID_REWARDED_UNIT_ID: required(
     forms.adUnitId,
     'ca-app-pub-3940256099942544/5224354917',
+    [testValues.samplePublisher],
   ),
-  ADMOB_ANDROID_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~3347511713'),
-  ADMOB_IOS_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~1458002511'),
-  FAN_PLACEMENT_ID: required(forms.placementId, '000000000000000_0000000000000000'),
+  ADMOB_ANDROID_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~3347511713', [
+    testValues.samplePublisher,
+  ]),
+  ADMOB_IOS_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~1458002511', [
+    testValues.samplePublisher,
+  ]),
+  FAN_PLACEMENT_ID: required(forms.placementId, '000000000000000_0000000000000000', [
+    testValues.zeroNumber,
+  ]),
   // Optional: only development devices are registered; a release build leaves it empty.
   FAN_TEST_DEVICE_ID: { form: forms.deviceHash, placeholder: '', requiredInProduction: false },
-  APP_BUNDLE_ID: required(forms.appBundleId, 'com.example.fraudcheck'),
+  APP_BUNDLE_ID: required(forms.appBundleId, 'com.example.fraudcheck', [
+    testValues.exampleBundleId,
+  ]),
 } satisfies Record<string, Variable>;
 
 export type VariableName = keyof typeof variables;
@@ -232,18 +353,29 @@ export function readDeployment(env: Environment): Deployment {
   for (const name of Object.keys(variables) as VariableName[]) {
     const variable: Variable = variables[name];
     const value = given(name);
+    // Compared as stored, so a placeholder in other letters is the placeholder still.
+    const stored = variable.lowerCase === true ? value?.toLowerCase() : value;
     if (
-      value === undefined ||
-      (production && value === variable.placeholder && variable.requiredInProduction)
+      stored === undefined ||
+      (production && stored === variable.placeholder && variable.requiredInProduction)
     ) {
       if (production && variable.requiredInProduction) missing.push(name);
       values[name] = variable.placeholder;
       continue;
     }
-    if (!variable.form.test(value, context)) {
-      problems.push(`${name}=${show(value)} is not ${variable.form.expected}`);
+    if (!variable.form.test(stored, context)) {
+      problems.push(`${name}=${show(value!)} is not ${variable.form.expected}`);
+    } else if (production) {
+      const refused = [placeholderWord, ...(variable.testValues ?? [])].find((kind) =>
+        kind.test(stored),
+      );
+      if (refused !== undefined) {
+        problems.push(
+          `${name}=${show(value!)} is a test or placeholder value (${refused.reason}): a production build (APP_ENV=production) needs the real one`,
+        );
+      }
     }
-    values[name] = variable.lowerCase === true ? value.toLowerCase() : value;
+    values[name] = stored;
   }
 
   if (missing.length > 0) {

@@ -1,40 +1,22 @@
-/** The deployment settings compiled into the app (see app.config.ts and .env.example). */
-import { appEnvs, variables, type AppEnv, type VariableName } from './deployment';
+/**
+ * The deployment settings as the app reads them from its compiled config: the same table of
+ * variables the build checked them with (deployment.ts), checked again at run time.
+ */
+import {
+  appEnvs,
+  variables,
+  type AppEnv,
+  type AppSettings,
+  type FirebasePlatformOptions,
+  type VariableName,
+} from './deployment';
 
-export interface FirebasePlatformOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
-
-export interface FirebaseIosOptions extends FirebasePlatformOptions {
-  iosClientId: string;
-  iosBundleId: string;
-}
-
-export interface AdSettings {
-  androidBannerUnitId: string;
-  androidRewardedUnitId: string;
-  audienceNetworkPlacementId: string;
-  audienceNetworkTestDeviceId: string;
-}
-
-export interface AppSettings {
-  /** The kind of build: development, preview or production (APP_ENV). */
-  appEnv: AppEnv;
-  firebaseAndroid: FirebasePlatformOptions;
-  firebaseIos: FirebaseIosOptions;
-  /** host:port of a Firestore emulator, or '' for the real cloud. */
-  firestoreEmulatorHost: string;
-  /** The browser preview build: start-up runs on web against local stand-ins. */
-  previewMode: boolean;
-  checkSiteHost: string;
-  backupSiteHost: string;
-  blockedPrefix: string;
-  ads: AdSettings;
-}
+export type {
+  AdSettings,
+  AppSettings,
+  FirebaseIosOptions,
+  FirebasePlatformOptions,
+} from './deployment';
 
 export class ConfigError extends Error {
   constructor(message: string) {

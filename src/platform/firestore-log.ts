@@ -1,15 +1,17 @@
 import { connectFirestoreEmulator, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 
-import { SEARCH_LOG_COLLECTION, type SearchLogWriter } from '@/search/search-record';
-
 /**
- * The search log's cloud write: the whole document `kelvora/<id>`, replacing any document of that
- * id (no merge). Resolves when the service has acknowledged the write. No app settings are read
- * here, so Node tests hand in a Firestore connected to the emulator.
+ * A cloud write of whole documents `<collection>/<id>`, each replacing any document of that id (no
+ * merge), its fields in the record's own order. Resolves when the service has acknowledged the
+ * write. No app settings are read here, so Node tests hand in a Firestore connected to the
+ * emulator.
  */
-export function firestoreSearchLogWriter(firestore: Firestore): SearchLogWriter {
+export function firestoreDocumentWriter(
+  firestore: Firestore,
+  collection: string,
+): (id: string, record: object) => Promise<void> {
   return async (id, record) => {
-    await setDoc(doc(firestore, SEARCH_LOG_COLLECTION, id), { ...record });
+    await setDoc(doc(firestore, collection, id), { ...record });
   };
 }
 

@@ -6,7 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 
-import { AdBox } from './ad-box.web';
+import { AdBox } from '../../modules/audience-network/src/AdBox.web';
 
 export enum BannerAdSize {
   BANNER = 'BANNER',

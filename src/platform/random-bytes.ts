@@ -1,6 +1,4 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import type { RandomBytes } from '@/search/document-id';
-
 /** The platform's cryptographic random bytes (Hermes has no Web Crypto of its own). */
-export const randomBytes: RandomBytes = (count) => getRandomBytes(count);
+export const randomBytes = (count: number): Uint8Array => getRandomBytes(count);

@@ -17,14 +17,14 @@ import { nativeAd } from '@/ads/native-ad';
 import { useSearchPageAds } from '@/ads/use-search-page-ads';
 import { appSettings } from '@/config';
 import { appFirestore } from '@/platform/firestore';
-import { firestoreSearchLogWriter } from '@/platform/firestore-log';
+import { firestoreDocumentWriter } from '@/platform/firestore-log';
 import { keyActivation } from '@/platform/key-activation';
 import { randomBytes } from '@/platform/random-bytes';
-import type { RootStackParamList } from '@/shell/navigation-types';
-import { useKeepPageAlive } from '@/shell/keep-alive';
+import type { RootStackParamList } from '@/navigation/navigation-types';
+import { useKeepPageAlive } from '@/navigation/keep-alive';
 import { debugLog } from '@/base/debug-log';
 import { getService } from '@/base/services';
-import { showToast } from '@/startup/toast';
+import { showToast } from '@/ui/toast';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { GradientCard, surfaceGradient, type GradientColors } from '@/theme/gradient-surfaces';
 import { themeModelToken } from '@/theme/theme-service';
@@ -32,7 +32,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 
 import { newDocumentId } from './document-id';
 import { backupSiteAddress } from './results-address';
-import { SEARCH_INPUT_MAX_LENGTH } from './search-record';
+import { SEARCH_INPUT_MAX_LENGTH, SEARCH_LOG_COLLECTION } from './search-record';
 import { DEFAULT_SEARCH_TYPE, hintOf, SEARCH_TYPE_LABELS, START_HINT } from './search-types';
 import { submitSearch } from './submit-search';
 
@@ -53,7 +53,9 @@ export function Home() {
 
   // Taken once when the page is created, as the page keeps them for its life.
   const [themeModel] = useState(() => getService(themeModelToken));
-  const [writeRecord] = useState(() => firestoreSearchLogWriter(appFirestore()));
+  const [writeRecord] = useState(() =>
+    firestoreDocumentWriter(appFirestore(), SEARCH_LOG_COLLECTION),
+  );
 
   const [selectedType, setSelectedType] = useState(DEFAULT_SEARCH_TYPE);
   const [searchInput, setSearchInput] = useState('');

@@ -18,6 +18,6 @@ export const SEARCH_LOG_COLLECTION = 'kelvora';
 
 /**
  * Writes one record as the whole document `kelvora/<id>` and resolves when the write has finished.
- * The app's writer is the Firestore adapter in src/platform.
+ * The app's writer is the Firestore adapter in src/platform, given this collection.
  */
 export type SearchLogWriter = (id: string, record: SearchRecord) => Promise<void>;

@@ -1,5 +1,5 @@
 import { debugLog } from '@/base/debug-log';
-import type { WebPageArgs } from '@/shell/navigation-types';
+import type { WebPageArgs } from '@/navigation/navigation-types';
 
 import { formatRecordDate, recordTimeNow, type RecordTime } from './record-date';
 import { resultsAddress } from './results-address';

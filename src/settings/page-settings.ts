@@ -1,4 +1,5 @@
 import type { Box } from '@/store/box-api';
+import { readInteger, readText } from '@/theme/settings-reads';
 
 /** The settings keys this page reads and writes. */
 export const settingKeys = {
@@ -24,18 +25,6 @@ export const pageSettingDefaults: PageSettings = {
   themeColor: 'Teal',
   colorHue: 400,
 };
-
-// A box file the app did not write may hold another type under a key; such a value reads as the
-// key's default, the same rule the theme model follows, so page and model start out agreeing.
-function readText(box: Box, key: string, fallback: string): string {
-  const value = box.get(key, fallback);
-  return typeof value === 'string' ? value : fallback;
-}
-
-function readInteger(box: Box, key: string, fallback: number): number {
-  const value = box.get(key, fallback);
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
-}
 
 export function readPageSettings(box: Box): PageSettings {
   return {

@@ -6,7 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getService } from '@/base/services';
-import { ToastHost } from '@/startup/toast';
+import type { RootStackParamList } from '@/navigation/navigation-types';
+import { ToastHost } from '@/ui/toast';
 import { AppTheme } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
 import { AppThemeContext } from '@/theme/app-theme-context';
@@ -18,7 +19,6 @@ import { themeModelToken } from '@/theme/theme-service';
 
 import { initialSafeArea } from './initial-safe-area';
 import { navigationRef } from './navigation-ref';
-import type { RootStackParamList } from './navigation-types';
 import { webViewPage, webViewPageOptions } from './pages';
 import { allowAllOrientations, applySystemBarStyle, systemBarStyle } from './system-bars';
 import { TabsPage } from './TabsPage';

@@ -12,17 +12,15 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showNativeToast } from '@/platform/native-toast';
+import { KeepAliveContext } from '@/navigation/keep-alive';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { createBackPressRule } from './back-press';
 import { BottomNavBar, type BarItem } from './bottom-nav-bar';
 import { clampOffset, CustomPhysics, settleTarget } from './custom-physics';
-import { KeepAliveContext } from './keep-alive';
+import { showExitToast } from './exit-toast';
 import { ObservableIndex } from './observable-index';
 import { Home, SettingPage } from './pages';
-
-export { useKeepPageAlive } from './keep-alive';
 
 /** The bar items, one per page in pager order. */
 const barItems: readonly BarItem[] = [
@@ -31,8 +29,7 @@ const barItems: readonly BarItem[] = [
 ];
 const pageCount = barItems.length;
 
-// The pages are named when a page is built, not when this module loads: they import from the
-// shell themselves, and reading them at load time would meet a half-loaded module.
+// The page of each bar item, by its place in the pager.
 function PageContent({ index }: { index: number }) {
   return index === 0 ? <Home /> : <SettingPage />;
 }
@@ -82,7 +79,7 @@ export function TabsPage() {
 
   const [_selectedIndex] = useState(() => new ObservableIndex(0));
   const [physics] = useState(() => new CustomPhysics());
-  const [backRule] = useState(() => createBackPressRule(Date.now, showNativeToast));
+  const [backRule] = useState(() => createBackPressRule(Date.now, showExitToast));
 
   // The pager's controller: the scroll offset in pixels, page i resting at i * width.
   const offset = useSharedValue(0);

@@ -1,13 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 
+import { UnsupportedPlatformError } from '@/base/unsupported-platform-error';
 import type { AppSettings } from '@/config/settings';
-
-export class UnsupportedPlatformError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedPlatformError';
-  }
-}
 
 /** The cloud app's options per platform, from the deployment settings. */
 export class DefaultFirebaseOptions {

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { createStartupServices } from '@/platform/startup-services';
 import { noticeForStartupError } from '@/platform/startup-notice';
 import { reportError } from '@/base/report-error';
 import { MyApp } from '@/shell/MyApp';
@@ -10,6 +9,7 @@ import { preloadFonts } from '@/shell/preload-fonts';
 
 import { appReady } from './app-ready';
 import { runStartup } from './run-startup';
+import { createStartupServices } from './startup-services';
 import { StartupNotice } from './StartupNotice';
 import { startupNotice } from './startup-notice';
 

@@ -2,11 +2,12 @@
  * The box store: a home directory holding one data file (and a lock file) per box. Boxes are
  * looked up by name in lower case, and an open box stays open for the whole run.
  */
+import { reportError } from '@/base/report-error';
+
 import { StoreBox, type BoxOptions } from './box';
 import { BoxNotOpenError } from './errors';
 import type { FileLayer } from './file-layer';
 import { dataFileName, fileStem, lockFileName } from './file-names';
-import { reportUncaught } from './report-error';
 
 /** The debug log is the caller's: the store writes its lines there and prints nothing itself. */
 export type StoreOptions = Pick<BoxOptions, 'log'> & Partial<Pick<BoxOptions, 'reportError'>>;
@@ -23,7 +24,7 @@ export class Store {
   ) {
     this._options = {
       log: options.log,
-      reportError: options.reportError ?? reportUncaught,
+      reportError: options.reportError ?? ((error) => reportError(error, { fatal: false })),
     };
   }
 

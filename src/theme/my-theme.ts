@@ -2,6 +2,7 @@ import { debugLog } from '@/base/debug-log';
 import type { Box } from '@/store/box-api';
 
 import { accentPalettes, black, grey, white, type AccentShades, type Argb } from './palette';
+import { readBoolean, readInteger, readText } from './settings-reads';
 
 /** Settings keys the theme model reads and writes. */
 export const themeKeys = {
@@ -65,23 +66,6 @@ function paletteFor(name: string): AccentShades | undefined {
   return Object.prototype.hasOwnProperty.call(accentPalettes, name)
     ? accentPalettes[name as keyof typeof accentPalettes]
     : undefined;
-}
-
-// A box file the app did not write may hold another type under a key; such a value reads as the
-// key's default rather than leaking, say, a text into a boolean field.
-function readBoolean(box: Box, key: string, fallback: boolean): boolean {
-  const value = box.get(key, fallback);
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-function readText(box: Box, key: string, fallback: string): string {
-  const value = box.get(key, fallback);
-  return typeof value === 'string' ? value : fallback;
-}
-
-function readInteger(box: Box, key: string, fallback: number): number {
-  const value = box.get(key, fallback);
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
 /**

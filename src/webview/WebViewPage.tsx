@@ -6,7 +6,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { WebView } from 'react-native-webview';
 
 import { appSettings } from '@/config';
-import type { RootStackParamList } from '@/shell/navigation-types';
+import type { RootStackParamList } from '@/navigation/navigation-types';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { GlobalCookie } from './global-cookie';

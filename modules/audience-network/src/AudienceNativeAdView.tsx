@@ -2,8 +2,6 @@ import { requireNativeView } from 'expo';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
-import { debugLog } from '@/base/debug-log';
-
 import type { AudienceNativeAdViewProps, NativeAdEvent } from './AudienceNetwork.types';
 import { audienceNetworkNative } from './AudienceNetworkModule';
 
@@ -21,12 +19,17 @@ const NativeView: ComponentType<NativeProps> | null =
  * created; new props on a rebuild restyle nothing and request nothing. The view itself is
  * transparent: what shows before the ad arrives is whatever lies beneath it.
  */
-export function AudienceNativeAdView({ onAdEvent, style, ...props }: AudienceNativeAdViewProps) {
+export function AudienceNativeAdView({
+  onAdEvent,
+  log,
+  style,
+  ...props
+}: AudienceNativeAdViewProps) {
   useEffect(() => {
     if (NativeView === null) {
-      debugLog('Audience Network: no native module in this build; the native ad slot stays empty');
+      log?.('Audience Network: no native module in this build; the native ad slot stays empty');
     }
-  }, []);
+  }, [log]);
 
   if (NativeView === null) {
     return <View testID={props.testID} style={[styles.area, style]} />;

@@ -11,7 +11,12 @@ export interface AudienceNetworkStartOptions {
    * that device (not a UUID of one's choosing). Registered before the first request.
    */
   testDeviceId: string;
+  /** Where the module writes its debug lines (the app's debug log); none when not given. */
+  log?: DebugLine;
 }
+
+/** Writes one line of the app's debug log. */
+export type DebugLine = (line: string) => void;
 
 /** The kinds of event the native ad view reports, in the SDK's own order of a life. */
 export type NativeAdEventKind =
@@ -48,6 +53,8 @@ export interface AudienceNativeAdViewProps extends NativeAdTemplateColors {
   testDeviceId: string;
   /** Every event the ad reports, as it comes. */
   onAdEvent?: (event: NativeAdEvent) => void;
+  /** As in the network start: where the view writes its debug lines. */
+  log?: DebugLine;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,7 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { debugLog } from '@/base/debug-log';
-
 import type { AudienceNetworkStartOptions } from './AudienceNetwork.types';
 
 interface NativeAudienceNetwork {
@@ -28,7 +26,7 @@ export function audienceNetworkNative(): NativeAudienceNetwork | null {
 export async function startAudienceNetwork(options: AudienceNetworkStartOptions): Promise<boolean> {
   const module = audienceNetworkNative();
   if (module === null) {
-    debugLog('Audience Network: no native module in this build; start answered false');
+    options.log?.('Audience Network: no native module in this build; start answered false');
     return false;
   }
   try {

@@ -1,4 +1,6 @@
-import { bannerAdUnitIdFor, rewardedAdUnitIdFor, UnsupportedPlatformError } from '../ad-units';
+import { UnsupportedPlatformError } from '@/base/unsupported-platform-error';
+
+import { bannerAdUnitIdFor, rewardedAdUnitIdFor } from '../ad-units';
 
 const ads = {
   androidBannerUnitId: 'ca-app-pub-1234567890123456/1111111111',

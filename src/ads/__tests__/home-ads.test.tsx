@@ -7,7 +7,7 @@ import { fireEvent, render, screen, type RenderResult } from '@testing-library/r
 import { Text } from 'react-native';
 
 import { Home } from '@/search/Home';
-import type { RootStackParamList } from '@/shell/navigation-types';
+import type { RootStackParamList } from '@/navigation/navigation-types';
 import { resetServicesForTests } from '@/base/services';
 import { buildLightTheme } from '@/theme/app-theme';
 import { AppThemeContext } from '@/theme/app-theme-context';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { captureDebugLog } from '@/base/debug-log';
+import { captureDebugLog, debugLog } from '@/base/debug-log';
 
 import { startAudienceNetwork, type NativeAdEvent } from '../../../modules/audience-network';
 import { nativeAd } from '../native-ad';
@@ -138,7 +138,7 @@ describe('Audience Network native module', () => {
       const { startAudienceNetwork: startWithout } = isolated(() =>
         require('../../../modules/audience-network'),
       );
-      await expect(startWithout({ testDeviceId: 'dev' })).resolves.toBe(false);
+      await expect(startWithout({ testDeviceId: 'dev', log: debugLog })).resolves.toBe(false);
       expect(log.lines).toEqual([
         'Audience Network: no native module in this build; start answered false',
       ]);

@@ -39,6 +39,15 @@ const production: Environment = {
   APP_BUNDLE_ID: 'th.example.fraudcheck',
 };
 
+/** Rows for values a production build refuses as test or placeholder values. */
+function testValues(rows: [name: string, value: string][]): [string, string, RegExp][] {
+  return rows.map(([name, value]) => [
+    name,
+    value,
+    new RegExp(`^${name}=.* is a test or placeholder value \\(.+\\)`),
+  ]);
+}
+
 function problemsOf(env: Environment): readonly string[] {
   try {
     readDeployment(env);
@@ -85,6 +94,9 @@ describe('readDeployment', () => {
     ],
     ['FAN_TEST_DEVICE_ID', '', ''],
     ['CHECK_SITE_HOST', 'Check.Example.COM', 'check.example.com'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[::1]:8080', '[::1]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[::ffff:127.0.0.1]:8080', '[::ffff:127.0.0.1]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[fe80:0:0:0:0:0:0:1]:8080', '[fe80:0:0:0:0:0:0:1]:8080'],
     ['BACKUP_SITE_HOST', ' backup.example.com ', 'backup.example.com'],
     ['BLOCKED_NAVIGATION_PREFIX', 'HTTPS://WWW.YOUTUBE.COM:443/', 'https://www.youtube.com/'],
     [
@@ -98,6 +110,7 @@ describe('readDeployment', () => {
       FAN_TEST_DEVICE_ID: settings.ads.audienceNetworkTestDeviceId,
       CHECK_SITE_HOST: settings.checkSiteHost,
       BACKUP_SITE_HOST: settings.backupSiteHost,
+      FIRESTORE_EMULATOR_HOST_APP: settings.firestoreEmulatorHost,
     };
     expect({ ...read, BLOCKED_NAVIGATION_PREFIX: settings.blockedPrefix }[name]).toBe(stored);
   });
@@ -131,6 +144,13 @@ describe('readDeployment', () => {
     ['FIRESTORE_EMULATOR_HOST_APP', 'http://127.0.0.1:8080'],
     ['FIRESTORE_EMULATOR_HOST_APP', '127.0.0.1:0'],
     ['FIRESTORE_EMULATOR_HOST_APP', '127.0.0.1:65536'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[:::::]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[::1::]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[1:2:3:4:5:6:7:8:9]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[12345::1]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[1.2.3.4]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[::ffff:300.0.0.1]:8080'],
+    ['FIRESTORE_EMULATOR_HOST_APP', '[]:8080'],
     ['FIREBASE_ANDROID_API_KEY', 'AIzaSy-too-short'],
     ['FIREBASE_ANDROID_APP_ID', '1:123456789012:ios:1a2b3c'],
     ['FIREBASE_IOS_APP_ID', '1:123456789012:ios:'],
@@ -211,6 +231,31 @@ describe('readDeployment', () => {
         /FIRESTORE_EMULATOR_HOST_APP must be empty/,
       ],
       ['APP_PREVIEW_MODE', '1', /APP_PREVIEW_MODE must be empty/],
+      // A placeholder is known in any case and with blanks around it.
+      ['CHECK_SITE_HOST', 'CHECK.EXAMPLE.COM', /missing: CHECK_SITE_HOST$/],
+      ['BACKUP_SITE_HOST', ' Backup.Example.Com ', /missing: BACKUP_SITE_HOST$/],
+      // Test and placeholder values that are not the variable's own placeholder.
+      ...testValues([
+        ['CHECK_SITE_HOST', 'check.example.org'],
+        ['CHECK_SITE_HOST', 'example.net'],
+        ['BACKUP_SITE_HOST', 'check.example.com'],
+        ['BACKUP_SITE_HOST', 'backup.test'],
+        ['BLOCKED_NAVIGATION_PREFIX', 'https://www.example.com/'],
+        ['APP_BUNDLE_ID', 'com.example.umbrex'],
+        ['FIREBASE_IOS_BUNDLE_ID', 'org.example.umbrex'],
+        ['ADMOB_ANDROID_BANNER_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'],
+        ['ADMOB_ANDROID_REWARDED_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'],
+        ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~1458002511'],
+        ['ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~3347511713'],
+        ['FIREBASE_PROJECT_ID', 'demo-fraud-check-th'],
+        ['FIREBASE_STORAGE_BUCKET', 'demo-fraud-check-th.appspot.com'],
+        ['FIREBASE_ANDROID_API_KEY', 'AIzaSy-placeholder-key-0000000000000000'],
+        ['FIREBASE_IOS_API_KEY', 'AIzaSyPlaceholderIosKey0000000000000000'],
+        ['FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
+        ['FIREBASE_ANDROID_APP_ID', '1:000000000000:android:1a2b3c4d5e6f7a8b9c0d1e'],
+        ['FIREBASE_IOS_CLIENT_ID', '0-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com'],
+        ['FAN_PLACEMENT_ID', '000000000000000_1234567890123456'],
+      ]),
     ])('refuses %s=%p', (name, value, message) => {
       expect(problemsOf({ ...production, [name]: value })).toEqual([
         expect.stringMatching(message),

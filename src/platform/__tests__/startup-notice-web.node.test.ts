@@ -9,7 +9,7 @@ import { storeOpener } from '@/startup/store-opener';
 import { createNodeFileLayer } from '@/store/node-file-layer';
 import { Store } from '@/store/store';
 
-import { createWebStartupServices } from '../startup-services.web';
+import { createWebStartupServices } from '@/startup/startup-services.web';
 import { noticeForStartupError, OPEN_IN_ANOTHER_TAB } from '../startup-notice.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -10,10 +10,10 @@ import { doc, setDoc } from 'firebase/firestore/lite';
 import { processColor, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { appSettings } from '@/config';
-import type { RootStackParamList } from '@/shell/navigation-types';
+import type { RootStackParamList } from '@/navigation/navigation-types';
 import { captureDebugLog } from '@/base/debug-log';
 import { resetServicesForTests } from '@/base/services';
-import { toastOverlay } from '@/startup/toast-controller';
+import { toastOverlay } from '@/ui/toast-controller';
 import { buildDarkTheme, buildLightTheme } from '@/theme/app-theme';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { AppThemeContext } from '@/theme/app-theme-context';

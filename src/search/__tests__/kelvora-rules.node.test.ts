@@ -13,7 +13,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import { firestoreSearchLogWriter } from '@/platform/firestore-log';
+import { firestoreDocumentWriter } from '@/platform/firestore-log';
 
 import { documentIdFromBytes } from '../document-id';
 import {
@@ -40,7 +40,7 @@ const denied = { code: 'permission-denied' };
 
 describe('kelvora rules', () => {
   it('accept the app write of a record', async () => {
-    await firestoreSearchLogWriter(firestore)(ID, { ...RECORD, type: '1' });
+    await firestoreDocumentWriter(firestore, 'kelvora')(ID, { ...RECORD, type: '1' });
     await setDoc(doc(firestore, 'kelvora', documentIdFromBytes(new Uint8Array(16))), {
       date: '2026-01-05T07:08:09.042',
       type: '4',

@@ -4,10 +4,11 @@
  */
 import type { Firestore } from 'firebase/firestore/lite';
 
-import { firestoreSearchLogWriter } from '@/platform/firestore-log';
+import { firestoreDocumentWriter } from '@/platform/firestore-log';
 import { captureDebugLog } from '@/base/debug-log';
 
 import { newDocumentId } from '../document-id';
+import { SEARCH_LOG_COLLECTION } from '../search-record';
 import { submitSearch, type SearchSubmissionDeps } from '../submit-search';
 import {
   clearProject,
@@ -44,7 +45,7 @@ function page(initialText: string, overrides: Partial<SearchSubmissionDeps> = {}
     ids: [] as string[],
   };
   const deps: SearchSubmissionDeps = {
-    writeRecord: firestoreSearchLogWriter(firestore),
+    writeRecord: firestoreDocumentWriter(firestore, SEARCH_LOG_COLLECTION),
     showToast: (text) => state.toasts.push(text),
     pushWebPage: ({ url }) => state.opened.push(url),
     currentInput: () => state.field,

@@ -6,8 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef } from '@/shell/navigation-ref';
 import { renderApp } from '@/shell/__tests__/render-app';
-import { showToast } from '@/startup/toast';
-import { toastOverlay } from '@/startup/toast-controller';
+import { showToast } from '@/ui/toast';
+import { toastOverlay } from '@/ui/toast-controller';
 
 import { sarabunFamily } from '../sarabun-font';
 

@@ -24,7 +24,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
-import type { RootStackParamList } from '@/shell/navigation-types';
+import type { RootStackParamList } from '@/navigation/navigation-types';
 import { captureDebugLog } from '@/base/debug-log';
 import { buildLightTheme } from '@/theme/app-theme';
 import { AppThemeContext, defaultAppTheme } from '@/theme/app-theme-context';

@@ -11,17 +11,17 @@ import { appSettings } from '@/config';
 import type { AppSettings } from '@/config/settings';
 import { debugLog, onDebugLog } from '@/base/debug-log';
 import { reportError } from '@/base/report-error';
-import type { BoxOpener } from '@/startup/open-store-box';
-import type { StartupServices } from '@/startup/run-startup';
-import { startAppServices } from '@/startup/start-app-services';
-import { storeOpener } from '@/startup/store-opener';
-import { configLoading } from '@/startup/toast-controller';
+import { installPointerFocusStyle } from '@/platform/pointer-focus.web';
+import { createWebFileLayer } from '@/platform/web-file-layer.web';
 import { Store } from '@/store/store';
+import { configLoading } from '@/ui/toast-controller';
 import type { Box } from '@/store/box-api';
 import type { FileLayer } from '@/store/file-layer';
 
-import { installPointerFocusStyle } from './pointer-focus.web';
-import { createWebFileLayer } from './web-file-layer.web';
+import type { BoxOpener } from './open-store-box';
+import type { StartupServices } from './run-startup';
+import { startAppServices } from './start-app-services';
+import { storeOpener } from './store-opener';
 
 /** The boxes' home below the origin-private root: the web's stand-in for the documents folder. */
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';

@@ -1,9 +1,9 @@
-import { showToast } from '@/startup/toast-controller';
+import { showToast } from '@/ui/toast-controller';
 
 /**
  * Browsers have no system toast: the message goes to the app's own overlay toast, which looks
  * and times the same on every page, so the back-press rule can be seen and driven in the preview.
  */
-export function showNativeToast(message: string): void {
+export function showExitToast(message: string): void {
   showToast(message);
 }

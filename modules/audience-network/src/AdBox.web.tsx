@@ -3,7 +3,9 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 /**
  * What the browser preview shows where an advertisement would be: a labelled box of the ad's
- * real size, so the page's layout can be reviewed without any ad network.
+ * real size, so the page's layout can be reviewed without any ad network. The app's stand-in for
+ * the Google ads library draws its banner with it too: this module cannot import the app, the
+ * app can import this.
  */
 export function AdBox({
   label,

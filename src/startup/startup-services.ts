@@ -6,15 +6,15 @@ import { Platform } from 'react-native';
 import { appSettings } from '@/config';
 import { debugLog } from '@/base/debug-log';
 import { reportError } from '@/base/report-error';
-import type { StartupServices } from '@/startup/run-startup';
-import { startAppServices } from '@/startup/start-app-services';
-import { storeOpener } from '@/startup/store-opener';
-import { configLoading } from '@/startup/toast-controller';
+import { createExpoFileLayer } from '@/platform/expo-file-layer';
+import { requestPortrait, setStatusBarTransparent } from '@/platform/system-startup';
 import { Store } from '@/store/store';
+import { configLoading } from '@/ui/toast-controller';
 
 import { fileSync } from '../../modules/file-sync';
-import { createExpoFileLayer } from './expo-file-layer';
-import { requestPortrait, setStatusBarTransparent } from './system-startup';
+import type { StartupServices } from './run-startup';
+import { startAppServices } from './start-app-services';
+import { storeOpener } from './store-opener';
 
 export class NoDocumentsDirectoryError extends Error {
   constructor() {
