@@ -4,8 +4,11 @@
  * A production build (APP_ENV=production) takes no placeholder: every missing value is listed.
  *
  * The one table of variables and the settings they make: the app's run-time check (settings.ts)
- * reads it from here. Loaded by app.config.ts on Node as well as bundled, so it imports nothing.
+ * reads it from here. Loaded by app.config.ts on Node as well as bundled, so it imports only the
+ * address reader, which imports nothing, and by relative path.
  */
+import { readWebAddress } from '../base/web-address';
+
 export type AppEnv = 'development' | 'preview' | 'production';
 
 export const appEnvs: readonly AppEnv[] = ['development', 'preview', 'production'];
@@ -318,12 +321,9 @@ export type VariableName = keyof typeof variables;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-/** The blocked prefix as the navigation policy compares it: scheme and host in lower case, no :443. */
+/** The blocked prefix as the navigation policy compares it: the address read as a browser reads it. */
 function canonicalPrefix(value: string): string {
-  const match = /^https:\/\/([^/:]+)(?::([0-9]+))?(\/.*)$/i.exec(value);
-  if (match === null) return value;
-  const port = match[2] === undefined || Number(match[2]) === 443 ? '' : `:${Number(match[2])}`;
-  return `https://${match[1]!.toLowerCase()}${port}${match[3]}`;
+  return readWebAddress(value)?.comparable ?? value;
 }
 
 function show(value: string): string {

@@ -1,5 +1,7 @@
 import { connectFirestoreEmulator, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 
+import { readHostPort } from '@/base/web-address';
+
 /**
  * A cloud write of whole documents `<collection>/<id>`, each replacing any document of that id (no
  * merge), its fields in the record's own order. Resolves when the service has acknowledged the
@@ -22,12 +24,13 @@ export class EmulatorHostError extends Error {
   }
 }
 
-/** "host:port" or "[v6]:port" split; throws EmulatorHostError for anything else. */
+/** "host:port" or "[v6]:port" read; throws EmulatorHostError for anything else. */
 export function parseEmulatorHost(value: string): { host: string; port: number } {
-  const match = /^(\[[0-9a-fA-F:.]+\]|[^:\s[\]]+):([0-9]{1,5})$/.exec(value);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || port < 1 || port > 65535) throw new EmulatorHostError(value);
-  return { host: match[1]!.replace(/^\[(.*)\]$/, '$1'), port };
+  const read = readHostPort(value);
+  const port = Number(read?.port);
+  if (read === null || read.port === '' || port < 1) throw new EmulatorHostError(value);
+  // The SDK joins host and port with ":" as they are, so an IPv6 host keeps its brackets.
+  return { host: read.host, port };
 }
 
 /**

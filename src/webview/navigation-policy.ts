@@ -1,4 +1,4 @@
-import { readWebAddress, type WebAddress } from './address';
+import { readWebAddress, type WebAddress } from '@/base/web-address';
 
 /** What the web page does with a navigation the web view asks about. */
 export type NavigationDecision = 'navigate' | 'prevent';

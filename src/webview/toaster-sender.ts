@@ -1,12 +1,4 @@
-import { readWebAddress } from './address';
-
-/** A configured host, with the port that only the preview's local sites carry. */
-function readAllowedHost(setting: string): { host: string; port: string } | null {
-  const match = /^([^:]+)(?::([0-9]+))?$/.exec(setting.trim().toLowerCase());
-  if (match === null) return null;
-  const port = match[2] === undefined || Number(match[2]) === 443 ? '' : String(Number(match[2]));
-  return { host: match[1]!.replace(/\.$/, ''), port };
-}
+import { readHostPort, readWebAddress } from '@/base/web-address';
 
 /**
  * Whether a Toaster message may be shown: only pages of the check web site and of the backup
@@ -26,8 +18,8 @@ export function toasterSenderAllowed(
   const sender = readWebAddress(senderAddress);
   if (sender === null || sender.scheme !== 'https' || sender.userInfo !== '') return false;
   return allowedHosts.some((setting) => {
-    const allowed = readAllowedHost(setting);
-    if (allowed === null || allowed.host === '' || allowed.port !== sender.port) return false;
+    const allowed = readHostPort(setting.trim(), '443');
+    if (allowed === null || allowed.port !== sender.port) return false;
     return sender.host === allowed.host || sender.host.endsWith(`.${allowed.host}`);
   });
 }

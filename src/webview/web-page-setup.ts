@@ -10,7 +10,7 @@ import type {
 
 import { debugLog } from '@/base/debug-log';
 
-import { readWebAddress } from './address';
+import { readWebAddress } from '@/base/web-address';
 import { navigationPolicy, webAddressDecision } from './navigation-policy';
 import { readToasterMessage, toasterScript } from './toaster-channel';
 import { toasterSenderAllowed } from './toaster-sender';

@@ -4,7 +4,7 @@ describe('the emulator host setting', () => {
   it.each([
     ['127.0.0.1:8080', { host: '127.0.0.1', port: 8080 }],
     ['localhost:1', { host: 'localhost', port: 1 }],
-    ['[::1]:65535', { host: '::1', port: 65535 }],
+    ['[::1]:65535', { host: '[::1]', port: 65535 }],
   ])('%s is read', (value, expected) => {
     expect(parseEmulatorHost(value)).toEqual(expected);
   });

@@ -266,6 +266,37 @@ function splitHostPort(hostPort: string): { host: string; port: string } {
     : { host: hostPort.slice(0, colon), port: hostPort.slice(colon + 1) };
 }
 
+/**
+ * Port digits as the standard writes them: no leading zeros, and '' for none or for the default
+ * port given. Null for anything but digits, and for a port past 65535.
+ */
+function readPort(digits: string, defaultPort: string): string | null {
+  if (!/^[0-9]*$/.test(digits) || (digits !== '' && Number(digits) > 65535)) return null;
+  return digits === '' || Number(digits) === Number(defaultPort) ? '' : String(Number(digits));
+}
+
+/** A host with the port it may carry, as a setting names a site or a server. */
+export interface HostPort {
+  /** As `readHost` reads it: ASCII, lower case, IPv6 in brackets, no trailing dot. */
+  host: string;
+  /** As `readPort` writes it: '' when none is given, or when it is the default port named. */
+  port: string;
+}
+
+/**
+ * Reads "host" or "host:port" ("check.example.com", "127.0.0.1:8443", "[::1]:8080") as the
+ * standard reads the authority of an address that names no user. Null for anything else: a
+ * scheme, a path, a user, a bad port, a host the standard refuses.
+ */
+export function readHostPort(text: string, defaultPort = ''): HostPort | null {
+  if (/[@/\\?#]/.test(text)) return null;
+  const parts = splitHostPort(text);
+  const port = readPort(parts.port, defaultPort);
+  const host = readHost(parts.host)?.replace(/\.$/, '');
+  if (port === null || host === undefined || host === '') return null;
+  return { host, port };
+}
+
 // RFC 3986, appendix B: splits any text into scheme, authority, path, query and fragment.
 const rfc3986Parts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
 
@@ -297,23 +328,13 @@ export function readWebAddress(text: string): WebAddress | null {
 
   const at = authority.lastIndexOf('@');
   const parts = splitHostPort(authority.slice(at + 1));
-  if (!/^[0-9]*$/.test(parts.port) || (parts.port !== '' && Number(parts.port) > 65535)) {
-    return null;
-  }
-  const port =
-    parts.port === '' || Number(parts.port) === Number(defaultPorts[scheme])
-      ? ''
-      : String(Number(parts.port));
+  const port = readPort(parts.port, defaultPorts[scheme]);
   const host = readHost(parts.host);
-  if (host === null) return null;
+  if (port === null || host === null) return null;
 
   const rfc3986 = rfc3986HostPort(text);
-  const rfc3986Port = rfc3986?.port ?? '';
-  const rfc3986PortShown =
-    rfc3986Port === '' || Number(rfc3986Port) === Number(defaultPorts[scheme])
-      ? ''
-      : String(Number(rfc3986Port));
-  if (rfc3986 === null || rfc3986.host !== host || rfc3986PortShown !== port) return null;
+  const rfc3986Port = readPort(rfc3986?.port ?? '', defaultPorts[scheme]);
+  if (rfc3986 === null || rfc3986.host !== host || rfc3986Port !== port) return null;
 
   let userInfo = '';
   if (at >= 0) {
