@@ -10,6 +10,7 @@ import {
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '@/base/native-driver';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 /** Material's default time on screen for a snack bar without an action. */
@@ -72,11 +73,17 @@ function SnackBar({ bar, onDone }: { bar: QueuedSnackBar; onDone: (id: number) =
   useEffect(() => {
     // iOS has no live regions: read the message out explicitly.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(bar.text);
-    Animated.timing(opacity, { toValue: 1, duration: fadeDuration, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeDuration,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
     const timer = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: fadeDuration, useNativeDriver: true }).start(
-        () => onDone(bar.id),
-      );
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: fadeDuration,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(() => onDone(bar.id));
     }, snackBarDuration);
     return () => clearTimeout(timer);
   }, [bar, onDone, opacity]);
