@@ -3,6 +3,7 @@ import { readBoxFile } from './helpers/box-file';
 import { browserForFile, openApp } from './helpers/browser';
 import { watchCodeRun, type CodeRun } from './helpers/code-run';
 import { backFromWebPage, search, toastText, webFrame } from './helpers/search-page';
+import { openAccentSheet } from './helpers/settings-page';
 import { toSettings } from './helpers/tabs';
 
 jest.setTimeout(60_000);
@@ -27,7 +28,7 @@ describe('the preview in Chromium', () => {
     }
   });
 
-  it('animates the toast and the snack bar without asking for a native driver', async () => {
+  it('animates the toast, the snack bar, the pages and the sheet without asking for a native driver', async () => {
     // react-native-web has none: asking for it only puts a warning in the console.
     const warnings: string[] = [];
     const { page, context } = await openApp(browser(), {
@@ -44,6 +45,9 @@ describe('the preview in Chromium', () => {
       await search(page, 3, 'ทดสอบ ภาพเคลื่อนไหว');
       await webFrame(page).locator('body[data-site="results"]').waitFor({ timeout: 15_000 });
       await page.getByTestId('snack-bar').waitFor();
+      await backFromWebPage(page);
+      await toSettings(page);
+      await openAccentSheet(page);
       expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
     } finally {
       await context.close();
