@@ -64,6 +64,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // Expo's template asks for these; nothing in the app draws over other apps, reads or
+      // writes shared storage, or vibrates.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [
@@ -83,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Local module: Meta Audience Network SDK for the search page's native ad.
       './modules/audience-network/app.plugin.js',
+      './plugins/without-updates-config.js',
     ],
     extra: { settings },
   };

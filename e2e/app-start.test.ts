@@ -2,7 +2,8 @@ import { COMPILE_HINT } from '../tools/metro/web-bundle-pieces';
 import { readBoxFile } from './helpers/box-file';
 import { browserForFile, openApp } from './helpers/browser';
 import { watchCodeRun, type CodeRun } from './helpers/code-run';
-import { backFromWebPage, search, webFrame } from './helpers/search-page';
+import { backFromWebPage, search, toastText, webFrame } from './helpers/search-page';
+import { openAccentSheet } from './helpers/settings-page';
 import { toSettings } from './helpers/tabs';
 
 jest.setTimeout(60_000);
@@ -22,6 +23,32 @@ describe('the preview in Chromium', () => {
         expect(await readBoxFile(page, name)).not.toBeNull();
       }
       expect((await debugLines()).filter((line) => line.startsWith('Failed to open'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('animates the toast, the snack bar, the pages and the sheet without asking for a native driver', async () => {
+    // react-native-web has none: asking for it only puts a warning in the console.
+    const warnings: string[] = [];
+    const { page, context } = await openApp(browser(), {
+      beforeLoad: async (page) => {
+        page.on('console', (message) => {
+          if (message.type() === 'warning' || message.type() === 'error')
+            warnings.push(message.text());
+        });
+      },
+    });
+    try {
+      await search(page, 0, '123');
+      await expect(toastText(page)).resolves.toBe('ระบุเลขบัญชีธนาคาร ไม่ถูกต้อง');
+      await search(page, 3, 'ทดสอบ ภาพเคลื่อนไหว');
+      await webFrame(page).locator('body[data-site="results"]').waitFor({ timeout: 15_000 });
+      await page.getByTestId('snack-bar').waitFor();
+      await backFromWebPage(page);
+      await toSettings(page);
+      await openAccentSheet(page);
+      expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
     } finally {
       await context.close();
     }

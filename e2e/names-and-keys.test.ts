@@ -95,8 +95,9 @@ describe('spoken names and roles', () => {
     await expect(
       page.getByRole('switch', { name: 'โหมดมืด darkMode', checked: true }).count(),
     ).resolves.toBe(1);
+    // A fresh install is dark and does not follow the system, and the switches say so.
     await expect(
-      page.getByRole('switch', { name: 'ใช้ธีมตามระบบ useSystemTheme', checked: true }).count(),
+      page.getByRole('switch', { name: 'ใช้ธีมตามระบบ useSystemTheme', checked: false }).count(),
     ).resolves.toBe(1);
     // The row is the one switch: the picture's own input is no second, unnamed one.
     await expect(page.getByRole('switch').count()).resolves.toBe(2);
@@ -107,7 +108,7 @@ describe('spoken names and roles', () => {
     await page.waitForTimeout(300);
     expect(await darkMode.getAttribute('aria-checked')).toBe('false');
     expect((await readBox(page, 'settings')).get('darkMode')).toBe(false);
-    // Dark mode off also ends following the system, and the other row says so.
+    // Dark mode off also ends following the system, and the other row stays off.
     await page
       .getByRole('switch', { name: 'ใช้ธีมตามระบบ useSystemTheme', checked: false })
       .waitFor();

@@ -77,6 +77,21 @@ describe('a search of each type', () => {
     },
   );
 
+  it("searches from the keyboard's search key as from the button", async () => {
+    const { page } = app;
+    const field = page.getByTestId('search-field');
+    await expect(field.getAttribute('enterkeyhint')).resolves.toBe('search');
+    await fillSearch(page, 3, 'ทดสอบ ปุ่มค้นหา');
+    await field.press('Enter');
+    const frame = webFrame(page);
+    await frame.locator('body[data-site="results"]').waitFor({ timeout: 15_000 });
+    const records = await recordsFor('ทดสอบ ปุ่มค้นหา');
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ type: '4', input: 'ทดสอบ ปุ่มค้นหา' });
+    await expect(frame.locator('#s-inp').innerText()).resolves.toBe('ทดสอบ ปุ่มค้นหา');
+    await backFromWebPage(page);
+  });
+
   it('does nothing at all for an empty field', async () => {
     const { page } = app;
     const before = (await app.debugLines()).length;

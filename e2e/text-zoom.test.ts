@@ -45,8 +45,8 @@ function describeFaults(faults: readonly TextFault[]): string[] {
 }
 
 async function settingsPage(page: Page): Promise<void> {
-  // A tap where the item shows: a locator click would first scroll the cut bar to bring the
-  // whole item into view.
+  // A tap where the item shows, as a finger would: a locator click aims at the item's middle,
+  // which lies past the screen's edge.
   const item = await page.getByTestId('bar-item-Settings').boundingBox();
   if (item === null) throw new Error('no Settings item');
   const right = Math.min(item.x + item.width, page.viewportSize()!.width);
@@ -61,6 +61,42 @@ describe('text at 200 %', () => {
     expect(describeFaults(await textFaults(page))).toEqual([]);
     await settingsPage(page);
     expect(describeFaults(await textFaults(page))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the first bar item whole at 200 %; only the second is cut, at the right edge', async () => {
+    const page = await openZoomed(2);
+    const width = page.viewportSize()!.width;
+    const places: Record<string, unknown>[] = [];
+    for (const [shown, prepare] of [
+      ['search', async () => undefined],
+      ['settings', () => settingsPage(page)],
+      // Focus on the cut item, and the browser bringing it into view (as a click on a hidden
+      // part, or a screen reader, asks), move nothing either.
+      ['settings, Settings focused', () => page.getByTestId('bar-item-Settings').focus()],
+      [
+        'settings, Settings brought into view',
+        () => page.getByTestId('bar-item-Settings').evaluate((item) => item.scrollIntoView()),
+      ],
+    ] as const) {
+      await prepare();
+      const home = (await page.getByTestId('bar-item-home').boundingBox())!;
+      const settings = (await page.getByTestId('bar-item-Settings').boundingBox())!;
+      places.push({
+        shown,
+        homeWhole: home.x >= 0 && home.x + home.width <= width,
+        settingsAfterHome: settings.x >= home.x + home.width,
+        settingsStartsOnScreen: settings.x < width,
+      });
+    }
+    expect(places).toEqual(
+      places.map(({ shown }) => ({
+        shown,
+        homeWhole: true,
+        settingsAfterHome: true,
+        settingsStartsOnScreen: true,
+      })),
+    );
     await page.context().close();
   });
 

@@ -160,6 +160,9 @@ export function Home() {
                 selectionHandleColor={theme.textSelection.selectionHandleColor}
                 accessibilityLabel="ช่องค้นหา"
                 accessibilityHint={textcomment}
+                // The keyboard's return key is a search key and searches as the button does.
+                enterKeyHint="search"
+                onSubmitEditing={onSearch}
                 testID="search-field"
               />
               <Pressable

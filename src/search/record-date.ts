@@ -26,22 +26,30 @@ interface HighResClock {
   now(): number;
 }
 
+/** `timeOrigin + now()` in whole microseconds on the epoch, or null where the clock lacks a part. */
+function fineMicros(clock: HighResClock | null): number | null {
+  const origin = clock?.timeOrigin;
+  const sinceOrigin = typeof clock?.now === 'function' ? clock.now() : NaN;
+  if (typeof origin !== 'number' || !Number.isFinite(origin) || !Number.isFinite(sinceOrigin)) {
+    return null;
+  }
+  // In whole microseconds the sum stays far inside a double's exact integers (2^53).
+  return Math.floor(origin * 1000 + sinceOrigin * 1000);
+}
+
 /**
- * Now, to the microsecond where the platform can say so: `timeOrigin + now()` is the moment on
- * the epoch with a sub-millisecond fraction. Where either part is missing the wall clock's
- * milliseconds stand alone and the date carries three fraction digits.
+ * Now, as the wall clock says: its milliseconds are the date's, always. On the phones
+ * `timeOrigin` is taken once per process and `now()` is a steady clock that stops while the
+ * device sleeps, so `timeOrigin + now()` drifts behind the wall clock and never sees it corrected.
+ * Its fraction is used only while it reads the very millisecond the wall clock reads; then it
+ * cannot move the date. Otherwise the date carries three fraction digits.
  */
 export function recordTimeNow(
   wallMs: () => number = Date.now,
   clock: HighResClock | null = (globalThis as { performance?: HighResClock }).performance ?? null,
 ): RecordTime {
-  const origin = clock?.timeOrigin;
-  const sinceOrigin = typeof clock?.now === 'function' ? clock.now() : NaN;
-  if (typeof origin !== 'number' || !Number.isFinite(origin) || !Number.isFinite(sinceOrigin)) {
-    return { epochMs: wallMs(), microsecond: 0 };
-  }
-  // In whole microseconds the sum stays far inside a double's exact integers (2^53).
-  const micros = Math.floor(origin * 1000 + sinceOrigin * 1000);
-  const epochMs = Math.floor(micros / 1000);
+  const epochMs = Math.floor(wallMs());
+  const micros = fineMicros(clock);
+  if (micros === null || Math.floor(micros / 1000) !== epochMs) return { epochMs, microsecond: 0 };
   return { epochMs, microsecond: micros - epochMs * 1000 };
 }

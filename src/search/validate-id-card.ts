@@ -3,9 +3,10 @@ import { debugLog } from '@/base/debug-log';
 const THIRTEEN_DIGITS = /^[0-9]{13}$/;
 
 /**
- * A Thai national identity number. The length is logged first (the bare number), because it is
- * the one thing support can read from a user's log to tell a mistyped number from a wrong one.
- * Then: exactly 13 characters, all ASCII digits, and the 13th is the card's check digit.
+ * A Thai national identity number. The length is logged first (the bare number): in development
+ * builds it tells a mistyped number from a wrong one. Release builds print no debug line (see
+ * debugLog), so nobody reads it from users' phones. Then: exactly 13 characters, all ASCII
+ * digits, and the 13th is the card's check digit.
  */
 export function validateIDCard(value: string): boolean {
   debugLog(String(value.length));

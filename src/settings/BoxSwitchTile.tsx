@@ -18,6 +18,12 @@ export type BoxSwitchTileProps = {
   accessibilityLabel?: string;
   /** The truth-valued settings key the row shows and writes. */
   keyName: string;
+  /**
+   * What the row shows while the key holds no truth value (missing, null, another type): on
+   * unless given. A key whose reader takes another default passes it, so the switch shows what
+   * the app does.
+   */
+  unsetValue?: boolean;
   /** Runs after the row has written the key. */
   onChanged: BoxSwitchChanged;
 };
@@ -30,6 +36,7 @@ export function BoxSwitchTile({
   title,
   accessibilityLabel,
   keyName,
+  unsetValue = true,
   onChanged,
 }: BoxSwitchTileProps) {
   const [box] = useState(getSettingsBox);
@@ -37,7 +44,7 @@ export function BoxSwitchTile({
   // Every change of any key is offered to the row; it re-renders when what it shows differs.
   // Reading the key as the snapshot also catches a write made before the subscription started.
   const subscribe = useCallback((onChange: () => void) => box.listen(() => onChange()), [box]);
-  const value = useSyncExternalStore(subscribe, () => readSwitchValue(box, keyName));
+  const value = useSyncExternalStore(subscribe, () => readSwitchValue(box, keyName, unsetValue));
 
   const flip = (next: boolean) => flipBoxSwitch(box, keyName, next, onChanged);
 

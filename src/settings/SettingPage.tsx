@@ -7,6 +7,7 @@ import { fetchAppVersion } from '@/platform/app-version';
 import { getService } from '@/base/services';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { GradientCard } from '@/theme/gradient-surfaces';
+import { themeDefaults } from '@/theme/my-theme';
 import { themeModelToken } from '@/theme/theme-service';
 import { useAppTheme } from '@/theme/use-app-theme';
 
@@ -77,6 +78,8 @@ export function SettingPage() {
                 title="useSystemTheme"
                 accessibilityLabel="ใช้ธีมตามระบบ useSystemTheme"
                 keyName={settingKeys.useSystemTheme}
+                // The theme model follows the system only for a stored true: the switch says so.
+                unsetValue={themeDefaults.useSystemTheme}
                 onChanged={state.onSystemThemeChanged}
               />
               <ListRow

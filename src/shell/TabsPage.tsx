@@ -1,6 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -238,12 +245,18 @@ export function TabsPage() {
   );
 }
 
+/**
+ * A bar wider than a very narrow screen (or the preview at a high browser zoom) starts at the
+ * left edge and is cut at the right one, as the phone's window cuts it. In a browser `hidden`
+ * still lets the box be scrolled to bring a cut item into view (a click, focus, a screen
+ * reader), which pushed the first item off the left edge; `clip` never scrolls, and
+ * react-native-web hands the value to CSS as it is. The phones' views never scroll.
+ */
+const barOverflow = (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'];
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // A bar wider than a very narrow screen (or the preview at a high browser zoom) is cut at the
-  // screen's edge, as the phone's window cuts it, instead of widening the browser page; focus
-  // moving to a cut item then scrolls the bar alone, never the pages.
-  barArea: { overflow: 'hidden' },
+  barArea: { overflow: barOverflow },
   viewport: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   slot: { position: 'absolute', top: 0, bottom: 0 },

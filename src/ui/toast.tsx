@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { NATIVE_DRIVER } from '@/base/native-driver';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { toastOverlay, type ToastState } from './toast-controller';
@@ -35,7 +36,7 @@ export function ToastHost() {
       Animated.timing(opacity, {
         toValue: 1,
         duration: fadeDuration,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }).start();
     } else if (toast.phase === 'shown') {
       // A replacement shows at once; a toast that faded in is already at full opacity.
@@ -44,7 +45,7 @@ export function ToastHost() {
       Animated.timing(opacity, {
         toValue: 0,
         duration: fadeDuration,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }).start();
     }
   }, [toast, opacity]);

@@ -11,6 +11,7 @@ import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/base/debug-log';
+import { NATIVE_DRIVER } from '@/base/native-driver';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { webPageLog } from './web-page-log';
@@ -109,11 +110,17 @@ function SnackBar({ bar, onDone }: { bar: QueuedSnackBar; onDone: (id: number) =
   useEffect(() => {
     // iOS has no live regions: read the message out explicitly.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(bar.text);
-    Animated.timing(opacity, { toValue: 1, duration: fadeDuration, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeDuration,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
     const timer = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: fadeDuration, useNativeDriver: true }).start(
-        () => onDone(bar.id),
-      );
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: fadeDuration,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(() => onDone(bar.id));
     }, snackBarDuration);
     return () => clearTimeout(timer);
   }, [bar, onDone, opacity]);

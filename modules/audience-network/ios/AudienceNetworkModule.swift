@@ -5,11 +5,10 @@ public class AudienceNetworkModule: Module {
   public func definition() -> ModuleDefinition {
     Name("AudienceNetwork")
 
+    // On the main queue: the setup's state is the main thread's, shared with the views.
     AsyncFunction("start") { (testDeviceId: String, promise: Promise) in
       AudienceNetworkSetup.prepare(testDeviceId: testDeviceId)
-      FBAudienceNetworkAds.initialize(with: nil) { results in
-        promise.resolve(results.isSuccess)
-      }
+      AudienceNetworkSetup.start { started in promise.resolve(started) }
     }.runOnQueue(.main)
 
     View(AudienceNativeAdView.self) {

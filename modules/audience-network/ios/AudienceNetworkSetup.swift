@@ -5,6 +5,32 @@ import FBAudienceNetwork
 /// view: the view's first request can come before the page's start has run. Main thread only.
 enum AudienceNetworkSetup {
   private static var testDevices = Set<String>()
+  private static var started = false
+  private static var waiting: [(Bool) -> Void] = []
+
+  /// Calls `done` with whether the SDK is started, starting it if nobody has yet: the SDK is
+  /// initialised once per process, and a start asked while one runs waits for its answer. After
+  /// a failed start the next one tries again.
+  static func start(done: @escaping (Bool) -> Void) {
+    if started {
+      done(true)
+      return
+    }
+    waiting.append(done)
+    if waiting.count > 1 { return }
+    FBAudienceNetworkAds.initialize(with: nil) { results in
+      // The handler's queue is the SDK's choice; this state belongs to the main thread.
+      let success = results.isSuccess
+      DispatchQueue.main.async { finish(success) }
+    }
+  }
+
+  private static func finish(_ success: Bool) {
+    started = success
+    let callbacks = waiting
+    waiting = []
+    for callback in callbacks { callback(success) }
+  }
 
   static func prepare(testDeviceId: String?) {
     // The device hash the SDK prints in its debug log; registered once, before any request.

@@ -2,10 +2,15 @@ import ExpoModulesCore
 import Foundation
 
 public class FileSyncModule: Module {
+  // A serial queue of the module's own: an async function without one runs on the queue that
+  // every Expo module's async calls share, and a sync can take long enough to hold them all up.
+  // Serial, so the syncs still run one at a time in the order asked.
+  private let syncQueue = DispatchQueue(label: "expo.modules.filesync.sync")
+
   public func definition() -> ModuleDefinition {
     Name("FileSync")
 
-    // Runs off the main thread. fsync(2) alone leaves the bytes in the drive's cache on Apple
+    // fsync(2) alone leaves the bytes in the drive's cache on Apple
     // systems; fcntl F_FULLFSYNC asks the drive to write them out. Where a file system refuses
     // F_FULLFSYNC, fsync is the best there is.
     AsyncFunction("syncFile") { (uri: String) in
@@ -20,6 +25,6 @@ public class FileSyncModule: Module {
       if fcntl(fd, F_FULLFSYNC) == -1 && fsync(fd) == -1 {
         throw Exception(name: "ERR_FILE_SYNC", description: "cannot sync \(url.path): errno \(errno)")
       }
-    }
+    }.runOnQueue(syncQueue)
   }
 }

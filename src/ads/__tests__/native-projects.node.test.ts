@@ -1,5 +1,5 @@
 /**
- * What a release build carries for the ads, read from the native projects that
+ * What a release build carries (for the ads, and nothing it does not use), read from the native projects that
  * `expo prebuild` generates from this app config, in a scratch copy of the repository (the
  * repository itself is never written to). Native builds cannot run here; these are the files
  * they would be made from.
@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
 const run = promisify(execFile);
 const repo = path.resolve(__dirname, '../../..');
@@ -73,12 +73,17 @@ function gradleProperty(key: string): string | undefined {
   return line?.slice(key.length + 1).trim();
 }
 
-function infoPlist(): string {
+/** The iOS app's folder (and target) name: the one holding an Info.plist. */
+function iosAppName(): string {
   const [dir] = fs
     .readdirSync(path.join(project, 'ios'))
     .filter((name) => fs.existsSync(path.join(project, 'ios', name, 'Info.plist')));
   if (dir === undefined) throw new Error('no Info.plist in the iOS project');
-  return read(`ios/${dir}/Info.plist`);
+  return dir;
+}
+
+function infoPlist(): string {
+  return read(`ios/${iosAppName()}/Info.plist`);
 }
 
 function plistString(plist: string, key: string): string | undefined {
@@ -134,6 +139,61 @@ async function autolinked(platform: 'android' | 'apple') {
 }
 
 describe('the prebuilt native projects', () => {
+  it('ask in the release manifest for none of the permissions the template adds and nothing uses', async () => {
+    const requested = ((await releaseManifest()).manifest['uses-permission'] ?? [])
+      .filter((entry) => entry.$['tools:node'] !== 'remove')
+      .map((entry) => entry.$['android:name']);
+    expect(requested).toContain('android.permission.INTERNET');
+    for (const unused of [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ]) {
+      expect(requested).not.toContain(unused);
+    }
+  });
+
+  it('carry no expo-updates settings, as the library is not installed', async () => {
+    const application = await mainApplication();
+    const names = (application['meta-data'] ?? []).map((entry) => entry.$['android:name']);
+    expect(names.filter((name) => name.startsWith('expo.modules.updates.'))).toEqual([]);
+    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain(
+      'expo_runtime_version',
+    );
+    const expoPlist = read(`ios/${iosAppName()}/Supporting/Expo.plist`);
+    expect(expoPlist).not.toContain('EXUpdates');
+  });
+
+  it("keep the development launcher's local network keys out of iOS builds other than Debug", () => {
+    // The source Info.plist carries them for every configuration; the dev launcher's build
+    // phase deletes them from the built Info.plist unless the configuration is Debug, but only
+    // its own Bonjour service and only its own description text.
+    const plist = infoPlist();
+    const services = /<key>NSBonjourServices<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1];
+    expect([...(services ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual([
+      '_expo._tcp',
+    ]);
+    expect(plistString(plist, 'NSLocalNetworkUsageDescription')).toContain('Expo Dev Launcher');
+
+    const xcodeProject = IOSConfig.XcodeUtils.getPbxproj(project);
+    const { target } = IOSConfig.XcodeUtils.getApplicationNativeTarget({
+      project: xcodeProject,
+      projectName: iosAppName(),
+    });
+    const phase = (target.buildPhases ?? []).find(
+      (entry: { comment?: string }) =>
+        entry.comment === '[Expo Dev Launcher] Strip Local Network Keys for Release',
+    );
+    expect(phase).toBeDefined();
+    const script = String(
+      xcodeProject.hash.project.objects.PBXShellScriptBuildPhase[phase.value].shellScript,
+    );
+    expect(script).toContain('if [ \\"$CONFIGURATION\\" != \\"Debug\\" ]');
+    expect(script).toContain('Delete :NSBonjourServices:$i');
+    expect(script).toContain('Delete :NSLocalNetworkUsageDescription');
+  });
+
   it('carry the configured AdMob app id in the Android manifest and the iOS Info.plist', async () => {
     expect(
       AndroidConfig.Manifest.getMainApplicationMetaDataValue(

@@ -10,7 +10,7 @@ import { createNodeFileLayer } from '@/store/node-file-layer';
 import { Store } from '@/store/store';
 
 import { createWebStartupServices } from '@/startup/startup-services.web';
-import { noticeForStartupError, OPEN_IN_ANOTHER_TAB } from '../startup-notice.web';
+import { noticeForStartupError, OPEN_IN_ANOTHER_TAB, RUN_THE_PREVIEW } from '../startup-notice.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const buildConfig = require('../../../app.config.ts').default;
@@ -67,11 +67,19 @@ describe('the notice of a start-up that ended in a browser', () => {
     await expect(startupError(true)).resolves.toBe('started');
   });
 
-  it('says nothing for the errors that end start-up on any platform', async () => {
-    // Outside the preview the web is an unsupported platform: start-up ends at its first step.
+  it('names the preview when a web build outside it ends start-up as an unsupported platform', async () => {
+    // Outside the preview the web is an unsupported platform: start-up ends at its first step,
+    // with the cloud options' own error (which still goes to the report).
     const unsupported = await startupError(false);
-    expect(String(unsupported)).toMatch(/not supported for this platform/);
-    expect(noticeForStartupError(unsupported)).toBeNull();
+    expect(String(unsupported)).toMatch(
+      /DefaultFirebaseOptions are not supported for this platform/,
+    );
+    expect(noticeForStartupError(unsupported)).toBe(RUN_THE_PREVIEW);
+    expect(RUN_THE_PREVIEW).toContain('npm run preview');
+  });
+
+  it('says nothing for the other errors that end start-up', () => {
+    expect(noticeForStartupError(new Error('Failed to open settings Box'))).toBeNull();
     expect(noticeForStartupError('a thrown text')).toBeNull();
     // A cause chain that loops ends the walk instead of hanging it.
     const looped = new Error('outer');

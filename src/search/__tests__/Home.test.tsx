@@ -191,6 +191,55 @@ describe('Home', () => {
     },
   );
 
+  // enterKeyHint is React Native's name on both phones (TextInput maps it to the native
+  // returnKeyType) and react-native-web's (the field's enterkeyhint attribute).
+  it.each(['ios', 'android'] as const)('labels the keyboard key a search key on %s', (os) => {
+    renderHome();
+    const PlatformTextInput = textInputLoadedOn(os);
+    render(
+      <PlatformTextInput {...screen.getByTestId('search-field').props} testID="native-field" />,
+    );
+    expect(screen.getByTestId('native-field').props.returnKeyType).toBe('search');
+  });
+
+  it.each<[string, string, string, (() => void) | null]>([
+    [
+      'opens the results of',
+      NAME,
+      'สมชาย ใจดี',
+      () => {
+        expect(setDocMock).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('opened-url').props.children).toBe(
+          `https://${checkSiteHost}/Home/Results/?s_type=4&s_inp=${encodeURIComponent('สมชาย ใจดี')}`,
+        );
+      },
+    ],
+    [
+      'refuses',
+      MOBILE,
+      '+66812345678',
+      () => {
+        expect(toastOverlay.current?.text).toBe('ระบุเบอร์มือถือ ไม่ถูกต้อง');
+        expect(setDocMock).not.toHaveBeenCalled();
+        expect(routeNames()).toEqual(['/']);
+      },
+    ],
+    ['does nothing for', BANK, '', null],
+  ])('the search key %s %s %j as the button does', async (_what, label, text, check) => {
+    renderHome();
+    fireEvent.press(row(label));
+    fireEvent.changeText(screen.getByLabelText('ช่องค้นหา'), text);
+    fireEvent(screen.getByLabelText('ช่องค้นหา'), 'submitEditing', { nativeEvent: { text } });
+    if (label === NAME) await screen.findByTestId('opened-url');
+    await act(async () => {});
+    if (check) check();
+    else {
+      expect(toastOverlay.current).toBeNull();
+      expect(setDocMock).not.toHaveBeenCalled();
+      expect(routeNames()).toEqual(['/']);
+    }
+  });
+
   it('refuses a bad value with the type toast and writes nothing', async () => {
     renderHome();
     typeAndSearch(MOBILE, '+66812345678');

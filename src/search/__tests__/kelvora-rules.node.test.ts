@@ -103,7 +103,7 @@ describe('kelvora rules', () => {
   });
 
   it.each([
-    ['a date with microseconds', { ...RECORD, date: '2026-02-29T23:59:59.999001' }],
+    ['a date with microseconds', { ...RECORD, date: '2026-02-28T23:59:59.999001' }],
     ['the first moment of a day', { ...RECORD, date: '2026-01-01T00:00:00.000' }],
     ['a bank account with 09 and 11 digits', { ...RECORD, type: '1', input: '0912345678901' }],
     ['a bank account of 12 digits', { ...RECORD, type: '1', input: '123456789012' }],
@@ -114,6 +114,30 @@ describe('kelvora rules', () => {
   ])('accept %s', async (_what, data) => {
     await setDoc(doc(firestore, 'kelvora', ID), data);
     expect((await storedDocuments(PROJECT))[0]!.fields).toEqual(data);
+  });
+
+  // The day must exist in its month: February has 29 days only in a leap year, and of the
+  // hundreds only those divisible by 400 are leap years.
+  it.each<[string, boolean]>([
+    ['2026-02-28', true],
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['2026-01-31', true],
+    ['2026-04-30', true],
+    ['2026-12-31', true],
+    ['2026-02-29', false],
+    ['2026-02-30', false],
+    ['2026-04-31', false],
+    ['2026-06-31', false],
+    ['2026-09-31', false],
+    ['2026-11-31', false],
+    ['1900-02-29', false],
+    ['2100-02-29', false],
+  ])('the day %s is accepted: %s', async (day, accepted) => {
+    const write = setDoc(doc(firestore, 'kelvora', ID), { ...RECORD, date: `${day}T12:00:00.000` });
+    if (accepted) await write;
+    else await expect(write).rejects.toMatchObject(denied);
+    expect(await storedDocuments(PROJECT)).toHaveLength(accepted ? 1 : 0);
   });
 
   it('accept an input of exactly 500 characters', async () => {

@@ -20,23 +20,35 @@ describe('record date', () => {
     );
   });
 
-  // The moment is timeOrigin + now(), both with fractions, so the sum can carry into the next
-  // millisecond; without both parts the wall clock's milliseconds stand alone.
+  // The date is the wall clock's to the millisecond. A steady clock (the phones' `now()` stops
+  // while the device sleeps, and `timeOrigin` is taken once per process) lends its fraction only
+  // while it reads the same millisecond.
   const wall = () => at;
   type Clock = Parameters<typeof recordTimeNow>[1];
-  it.each<[string, Clock, number, number]>([
-    ['fractions that carry', { timeOrigin: at - 10.75, now: () => 11.5 }, at, 750],
-    ['a whole sum', { timeOrigin: at - 2000, now: () => 2000 }, at, 0],
+  const steady = (apartMs: number, fractionMs = 0.117): Clock => ({
+    timeOrigin: at + apartMs - 1000,
+    now: () => 1000 + fractionMs,
+  });
+  it.each<[string, Clock, string]>([
+    ['agreeing to the millisecond', steady(0), '2026-01-05T07:08:09.042117'],
+    ['agreeing, no fraction', steady(0, 0), '2026-01-05T07:08:09.042'],
+    ['an hour behind (slept)', steady(-3_600_000), '2026-01-05T07:08:09.042'],
+    ['90 s ahead', steady(90_000), '2026-01-05T07:08:09.042'],
+    ['5 s behind', steady(-5_000), '2026-01-05T07:08:09.042'],
     [
-      'a moment apart from the wall clock',
-      { timeOrigin: at - 5000, now: () => 1.0405 },
-      at - 4999,
-      40,
+      'a fraction that would carry into the next millisecond',
+      steady(0, 0.9995),
+      '2026-01-05T07:08:09.042999',
     ],
-    ['no time origin', { now: () => 1234.5678 }, at, 0],
-    ['no clock', null, at, 0],
-  ])('%s', (_, clock, epochMs, microsecond) => {
-    expect(recordTimeNow(wall, clock)).toEqual({ epochMs, microsecond });
+    ['one millisecond ahead', steady(1, 0.5), '2026-01-05T07:08:09.042'],
+    [
+      'no time origin (jest-expo, old engines)',
+      { now: () => 1234.5678 },
+      '2026-01-05T07:08:09.042',
+    ],
+    ['no clock', null, '2026-01-05T07:08:09.042'],
+  ])('steady clock %s', (_, clock, expected) => {
+    expect(formatRecordDate(recordTimeNow(wall, clock))).toBe(expected);
   });
 
   it('gives six fraction digits most of the time on this machine', () => {

@@ -18,11 +18,20 @@ afterEach(async () => {
   await fixture.close();
 });
 
-async function showRow(stored: Record<string, unknown>, onChanged: BoxSwitchChanged = jest.fn()) {
+async function showRow(
+  stored: Record<string, unknown>,
+  onChanged: BoxSwitchChanged = jest.fn(),
+  unsetValue?: boolean,
+) {
   fixture = await openSettingsFixture(stored);
   render(
     <ThemedRoot model={fixture.model}>
-      <BoxSwitchTile title="darkMode" keyName="darkMode" onChanged={onChanged} />
+      <BoxSwitchTile
+        title="darkMode"
+        keyName="darkMode"
+        unsetValue={unsetValue}
+        onChanged={onChanged}
+      />
     </ThemedRoot>,
   );
   await settle();
@@ -35,13 +44,18 @@ function checked(): boolean | undefined {
 
 describe('BoxSwitchTile', () => {
   it.each([
-    { label: 'never stored', stored: {}, on: true },
-    { label: 'stored as null', stored: { darkMode: null }, on: true },
-    { label: 'stored as false', stored: { darkMode: false }, on: false },
-    { label: 'stored as true', stored: { darkMode: true }, on: true },
-    { label: 'holding a text', stored: { darkMode: 'yes' }, on: true },
-  ])('shows a key $label as on: $on', async ({ stored, on }) => {
-    await showRow(stored);
+    { label: 'never stored', stored: {}, unset: undefined, on: true },
+    { label: 'stored as null', stored: { darkMode: null }, unset: undefined, on: true },
+    { label: 'stored as false', stored: { darkMode: false }, unset: undefined, on: false },
+    { label: 'stored as true', stored: { darkMode: true }, unset: undefined, on: true },
+    { label: 'holding a text', stored: { darkMode: 'yes' }, unset: undefined, on: true },
+    // A row whose key reads as off while unset (the owner says so).
+    { label: 'never stored', stored: {}, unset: false, on: false },
+    { label: 'stored as null', stored: { darkMode: null }, unset: false, on: false },
+    { label: 'holding a text', stored: { darkMode: 'yes' }, unset: false, on: false },
+    { label: 'stored as true', stored: { darkMode: true }, unset: false, on: true },
+  ])('shows a key $label (unset reads $unset) as on: $on', async ({ stored, unset, on }) => {
+    await showRow(stored, jest.fn(), unset);
     expect(checked()).toBe(on);
     expect(screen.getByTestId('switch-darkMode', { includeHiddenElements: true }).props.value).toBe(
       on,

@@ -49,17 +49,47 @@ function backgroundOf(testID: string): unknown {
 }
 
 describe('SettingPage', () => {
-  it('shows a fresh install as Teal, 400 with both switches on while the app is dark', async () => {
+  it('shows a fresh install as Teal, 400, dark and not following the system, as the app is', async () => {
     await showPage();
     expect(screen.getByText('Teal, 400')).toBeTruthy();
     expect(isOn('darkMode')).toBe(true);
-    expect(isOn('useSystemTheme')).toBe(true);
+    expect(isOn('useSystemTheme')).toBe(false);
     expect(fixture.model.isDark).toBe(true);
     expect(fixture.model.useSystemTheme).toBe(false);
     expect(AppTheme.themeMode).toBe('dark');
     expect(backgroundOf('accent-circle')).toBe('#1de9b6');
     // Showing the page writes nothing.
     expect(await fixture.framesWritten()).toEqual([]);
+  });
+
+  // The useSystemTheme switch shows what the app does: the model follows the system only for a
+  // stored true. The darkMode switch and the model already agree (dark unless stored false).
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['never stored', {}, false, true],
+    ['stored as null', { useSystemTheme: null, darkMode: null }, false, true],
+    ['holding a text', { useSystemTheme: 'yes' }, false, true],
+    ['stored as true', { useSystemTheme: true }, true, true],
+    ['stored as false', { useSystemTheme: false, darkMode: false }, false, false],
+  ])('a key %s: the switches show what the model does', async (_, stored, system, dark) => {
+    await showPage(stored);
+    expect(isOn('useSystemTheme')).toBe(system);
+    expect(fixture.model.useSystemTheme).toBe(system);
+    expect(isOn('darkMode')).toBe(dark);
+    expect(fixture.model.isDark).toBe(dark);
+    expect(AppTheme.themeMode).toBe(system ? 'system' : dark ? 'dark' : 'light');
+  });
+
+  it('the first flip of useSystemTheme on a fresh install makes the app follow the system', async () => {
+    await showPage();
+    await flip('useSystemTheme');
+    expect(isOn('useSystemTheme')).toBe(true);
+    expect(AppTheme.themeMode).toBe('system');
+    expect(await fixture.framesWritten()).toEqual([
+      ['useSystemTheme', true], // the row
+      ['darkMode', true], // the model keeps the dark flag and writes it again
+      ['useSystemTheme', true],
+      ['theme', 'Custom'],
+    ]);
   });
 
   it('lays out the headings, the about card, the footer and the version without a space', async () => {

@@ -65,13 +65,13 @@ describe('names, roles and states on the component tree', () => {
     await toSettings();
     expect(screen.getByRole('tab', { name: 'การตั้งค่า Settings', selected: true })).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'โหมดมืด darkMode', checked: false })).toBeTruthy();
-    // Never stored: shown on.
+    // Never stored: shown off, as the app does not follow the system then.
     const system = screen.getByRole('switch', { name: 'ใช้ธีมตามระบบ useSystemTheme' });
-    expect(system.props.accessibilityState?.checked).toBe(true);
+    expect(system.props.accessibilityState?.checked).toBe(false);
     fireEvent.press(system);
     await wait(50);
     expect(
-      screen.getByRole('switch', { name: 'ใช้ธีมตามระบบ useSystemTheme', checked: false }),
+      screen.getByRole('switch', { name: 'ใช้ธีมตามระบบ useSystemTheme', checked: true }),
     ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'สีเน้น accent Teal, 400' }));
@@ -162,6 +162,46 @@ describe('text at twice the system size', () => {
   // the settings header is an eighth of the screen high for a 50-high word (README,
   // "Accessibility").
   const fixed = [/\(bar-label-/, /"settings" .*\(settings-header\)/];
+
+  // The phones lay the bar out with Yoga, which starts a row that overflows at its leading edge
+  // whatever its justification (space-between falls back to flex-start). So the first item
+  // stays whole and only the second is cut, at the right, as long as the row is a left-to-right
+  // row of items that do not shrink, nothing above it centres or end-aligns it, and the bar's
+  // area clips it instead of scrolling.
+  it.each([
+    ['search', async () => undefined],
+    ['settings', toSettings],
+  ])('keeps the bar at its leading edge on the %s page', async (_, open) => {
+    await renderApp();
+    await open();
+    const items = ['home', 'Settings'].map((label) => screen.getByTestId(`bar-item-${label}`));
+    const [row] = hostAncestors(items[0]!);
+    if (row === undefined) throw new Error('the bar item has no host parent');
+    const rowStyle = StyleSheet.flatten(row.props.style) ?? {};
+    const above = hostAncestors(row).slice(
+      0,
+      hostAncestors(row).findIndex((box) => box.props.testID === 'tabs-page'),
+    );
+    expect({
+      sameRow: hostAncestors(items[1]!)[0] === row,
+      direction: rowStyle.flexDirection,
+      justify: ['flex-start', 'space-between', undefined].includes(rowStyle.justifyContent),
+      shrinking: items.map((item) => StyleSheet.flatten(item.props.style)?.flexShrink ?? 0),
+      centredAbove: above.some((box) =>
+        ['center', 'flex-end'].includes(StyleSheet.flatten(box.props.style)?.alignItems as string),
+      ),
+      clippedBy: above
+        .map((box) => StyleSheet.flatten(box.props.style)?.overflow)
+        .find((overflow) => overflow !== undefined),
+    }).toEqual({
+      sameRow: true,
+      direction: 'row',
+      justify: true,
+      shrinking: [0, 0],
+      centredAbove: false,
+      clippedBy: 'hidden',
+    });
+  });
 
   it.each([
     ['search', async () => undefined],

@@ -6,12 +6,30 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.FileNotFoundException
 import java.io.FileOutputStream
+import java.util.concurrent.Executors
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.asCoroutineDispatcher
+import kotlinx.coroutines.cancel
 
 class FileSyncModule : Module() {
+  // A thread of the module's own: an async function without one runs on the queue that every
+  // Expo module's async calls share, and a sync can take long enough to hold them all up. One
+  // thread, so the syncs still run one at a time in the order asked.
+  private val syncDispatcher =
+    Executors.newSingleThreadExecutor { task -> Thread(task, "expo.modules.FileSync") }
+      .asCoroutineDispatcher()
+  private val syncScope = CoroutineScope(syncDispatcher + SupervisorJob())
+
   override fun definition() = ModuleDefinition {
     Name("FileSync")
 
-    // Runs off the JavaScript thread. FileDescriptor.sync() is fsync(2): it returns once the
+    OnDestroy {
+      syncScope.cancel()
+      syncDispatcher.close()
+    }
+
+    // FileDescriptor.sync() is fsync(2): it returns once the
     // file's data and attributes are on the storage device.
     AsyncFunction("syncFile") { uri: String ->
       val parsed = Uri.parse(uri)
@@ -24,6 +42,6 @@ class FileSyncModule : Module() {
       if (!file.isFile) throw FileNotFoundException("no file at $path")
       // Opened for appending, so opening changes nothing in the file.
       FileOutputStream(file, true).use { stream -> stream.fd.sync() }
-    }
+    }.runOnQueue(syncScope)
   }
 }
