@@ -24,6 +24,7 @@ export {
   BoxLockedError,
   BoxNameError,
   BoxNotOpenError,
+  BoxUnsureError,
   BoxValueError,
 } from './errors';
 export {
