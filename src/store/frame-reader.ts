@@ -601,9 +601,13 @@ export function frameFault(data: Uint8Array, offset: number, key: BoxKey): strin
   const holdsKey =
     typeof key === 'number'
       ? data[at] === 0 && crcAt - at >= 5 && frameView.getUint32(at + 1, true) === key
-      : data[at] === 1 && data[at + 1] === key.length && crcAt - at >= 2 + key.length &&
+      : data[at] === 1 &&
+        data[at + 1] === key.length &&
+        crcAt - at >= 2 + key.length &&
         latin1Equals(data, at + 2, key);
-  return holdsKey ? undefined : `the frame at offset ${offset} is not one of key ${JSON.stringify(key)}`;
+  return holdsKey
+    ? undefined
+    : `the frame at offset ${offset} is not one of key ${JSON.stringify(key)}`;
 }
 
 function latin1Equals(data: Uint8Array, at: number, text: string): boolean {
