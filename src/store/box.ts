@@ -11,16 +11,11 @@
  * writes until it is opened again. Every failure it reports or rejects with is a `BoxError`
  * whose `cause` is the file layer's error.
  */
-import type { Box } from "./box-api";
-import {
-  BoxError,
-  BoxLockedError,
-  BoxNotOpenError,
-  BoxUnsureError,
-} from "./errors";
-import { LockHeldError, type FileLayer, type FileLock } from "./file-layer";
-import { compactionFileName, dataFileName, lockFileName } from "./file-names";
-import { FramePositions } from "./frame-positions";
+import type { Box } from './box-api';
+import { BoxError, BoxLockedError, BoxNotOpenError, BoxUnsureError } from './errors';
+import { LockHeldError, type FileLayer, type FileLock } from './file-layer';
+import { compactionFileName, dataFileName, lockFileName } from './file-names';
+import { FramePositions } from './frame-positions';
 import {
   DELETED,
   decodeFrameValue,
@@ -28,9 +23,9 @@ import {
   frameFault,
   LAZY,
   walkFrames,
-} from "./frame-reader";
-import { checkKey, encodeFrame } from "./frame-writer";
-import type { BoxKey, BoxValue } from "./values";
+} from './frame-reader';
+import { checkKey, encodeFrame } from './frame-writer';
+import type { BoxKey, BoxValue } from './values';
 
 export interface BoxOptions {
   /** Debug log ("Restoring compacted file.", "Recovering corrupted box."). */
@@ -68,15 +63,15 @@ interface Change {
 }
 
 type Task =
-  | { kind: "append"; change: Change }
+  | { kind: 'append'; change: Change }
   | {
-      kind: "clear";
+      kind: 'clear';
       seq: number;
       resolve: (removed: number) => void;
       reject: (e: unknown) => void;
     }
-  | { kind: "compact"; resolve: () => void; reject: (e: unknown) => void }
-  | { kind: "barrier"; resolve: () => void };
+  | { kind: 'compact'; resolve: () => void; reject: (e: unknown) => void }
+  | { kind: 'barrier'; resolve: () => void };
 
 /**
  * How a replacement of the data file through the compaction file ended, short of a clean
@@ -84,7 +79,7 @@ type Task =
  * compaction file holds them, for the next open to restore; 'unknown', neither could be learnt.
  * The last two stop the box.
  */
-type Replaced = "moved" | "pending" | "unknown";
+type Replaced = 'moved' | 'pending' | 'unknown';
 
 export class StoreBox implements Box {
   /** Values; `LAZY` for one checked at open but built from `_openedData` only when first read. */
@@ -161,23 +156,14 @@ export class StoreBox implements Box {
       } else if (hasCompaction) {
         // Cut short right after the old data file went: the compaction file is complete.
         await files.rename(compactionPath, dataPath);
-        options.log("Restoring compacted file.");
+        options.log('Restoring compacted file.');
       } else {
         await files.create(dataPath);
         madeEmpty = true;
       }
-      const box = new StoreBox(
-        name,
-        files,
-        dataPath,
-        compactionPath,
-        lock,
-        options,
-      );
+      const box = new StoreBox(name, files, dataPath, compactionPath, lock, options);
       // A data file made just now, under the lock, holds nothing: there is nothing to read back.
-      await box._load(
-        madeEmpty ? new Uint8Array(0) : await files.readFile(dataPath),
-      );
+      await box._load(madeEmpty ? new Uint8Array(0) : await files.readFile(dataPath));
       return box;
     } catch (error) {
       await lock.release().catch(() => undefined);
@@ -194,11 +180,7 @@ export class StoreBox implements Box {
     // live key after the walk, so a superseded frame costs one lookup and no map insertion.
     const latest: (BoxValue | typeof DELETED | typeof LAZY)[] = [];
     let superseded = 0;
-    const visit = (
-      key: BoxKey,
-      value: BoxValue | typeof DELETED | typeof LAZY,
-      offset: number,
-    ) => {
+    const visit = (key: BoxKey, value: BoxValue | typeof DELETED | typeof LAZY, offset: number) => {
       const slot = positions.slotOf(key);
       if (slot === undefined) {
         if (value === deleted) return;
@@ -227,9 +209,8 @@ export class StoreBox implements Box {
     this._appendPosition = result.validBytes;
     if (result.damaged) {
       // Frames behind the damage go too: appending after it would hide every later frame.
-      if ((await this._cut(result.validBytes, data)) !== "moved")
-        throw this._stoppedError();
-      this._options.log("Recovering corrupted box.");
+      if ((await this._cut(result.validBytes, data)) !== 'moved') throw this._stoppedError();
+      this._options.log('Recovering corrupted box.');
     }
   }
 
@@ -297,10 +278,10 @@ export class StoreBox implements Box {
     this._checkOpen();
     const frame = encodeFrame(key, value);
     let stored: BoxValue;
-    if (value === null || typeof value !== "object") {
+    if (value === null || typeof value !== 'object') {
       stored = value as BoxValue;
     } else {
-      const valueStart = 4 + (typeof key === "number" ? 5 : 2 + key.length);
+      const valueStart = 4 + (typeof key === 'number' ? 5 : 2 + key.length);
       stored = decodeValue(frame.subarray(valueStart, frame.length - 4));
     }
     this._change(key, frame, false, stored);
@@ -321,17 +302,13 @@ export class StoreBox implements Box {
   clear(): Promise<number> {
     this._checkOpen();
     const seq = ++this._seq;
-    return new Promise((resolve, reject) =>
-      this._enqueue({ kind: "clear", seq, resolve, reject }),
-    );
+    return new Promise((resolve, reject) => this._enqueue({ kind: 'clear', seq, resolve, reject }));
   }
 
   /** Copies the live frames into a fresh data file now, instead of waiting for the rule. */
   compact(): Promise<void> {
     this._checkOpen();
-    return new Promise((resolve, reject) =>
-      this._enqueue({ kind: "compact", resolve, reject }),
-    );
+    return new Promise((resolve, reject) => this._enqueue({ kind: 'compact', resolve, reject }));
   }
 
   listen(listener: (key: BoxKey) => void): () => void {
@@ -342,9 +319,7 @@ export class StoreBox implements Box {
   }
 
   flush(): Promise<void> {
-    return new Promise((resolve) =>
-      this._enqueue({ kind: "barrier", resolve }),
-    );
+    return new Promise((resolve) => this._enqueue({ kind: 'barrier', resolve }));
   }
 
   /** Writes out what is queued and gives up the lock; the app never closes a box. */
@@ -396,12 +371,7 @@ export class StoreBox implements Box {
     this._values.set(key, LAZY);
   }
 
-  private _change(
-    key: BoxKey,
-    frame: Uint8Array,
-    deleted: boolean,
-    value: BoxValue,
-  ): void {
+  private _change(key: BoxKey, frame: Uint8Array, deleted: boolean, value: BoxValue): void {
     const before = this._takeState(key);
     if (deleted) this._values.delete(key);
     else this._values.set(key, value);
@@ -418,7 +388,7 @@ export class StoreBox implements Box {
     };
     this._latest.set(key, change);
     this._notify(key);
-    this._enqueue({ kind: "append", change });
+    this._enqueue({ kind: 'append', change });
   }
 
   private _notify(key: BoxKey): void {
@@ -452,25 +422,23 @@ export class StoreBox implements Box {
     const tasks = this._tasks;
     while (tasks.length > 0) {
       const task = tasks[0]!;
-      if (task.kind === "append") {
+      if (task.kind === 'append') {
         let n = 1;
         let bytes = task.change.frame.length;
         while (n < tasks.length && bytes < MAX_BATCH_BYTES) {
           const next = tasks[n]!;
-          if (next.kind !== "append") break;
+          if (next.kind !== 'append') break;
           bytes += next.change.frame.length;
           n++;
         }
-        const batch = tasks
-          .splice(0, n)
-          .map((t) => (t as { change: Change }).change);
+        const batch = tasks.splice(0, n).map((t) => (t as { change: Change }).change);
         await this._appendBatch(batch, bytes);
         continue;
       }
       tasks.shift();
-      if (task.kind === "barrier") {
+      if (task.kind === 'barrier') {
         task.resolve();
-      } else if (task.kind === "clear") {
+      } else if (task.kind === 'clear') {
         await this._clear(task.seq).then(task.resolve, task.reject);
       } else {
         await this._compact().then(task.resolve, task.reject);
@@ -511,9 +479,7 @@ export class StoreBox implements Box {
       if (this._stopped) return;
     }
     if (this._superseded > 60 && this._superseded / this._values.size > 0.15) {
-      await this._compact().catch((error: unknown) =>
-        this._options.reportError(error),
-      );
+      await this._compact().catch((error: unknown) => this._options.reportError(error));
     }
   }
 
@@ -548,19 +514,18 @@ export class StoreBox implements Box {
     error: unknown,
   ): Promise<void> {
     const start = this._appendPosition;
-    const keys = changes.map((c) => JSON.stringify(c.key)).join(", ");
+    const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
     const data = await this._readBack();
     if (data === undefined || !holdsPrefix(data, start, bytes)) {
       // Nothing tells which of the frames are in the file: memory keeps them all, and whichever
       // the next open finds is a value the program wrote.
       for (const change of changes) {
         change.done = true;
-        if (this._latest.get(change.key) === change)
-          this._latest.delete(change.key);
+        if (this._latest.get(change.key) === change) this._latest.delete(change.key);
       }
       this._stopped ??= new BoxUnsureError(
         `Box "${this.name}": writing ${keys} to ${this.dataPath} failed and the file could not ` +
-          "be read back, so the next open may or may not find the change; until then the box " +
+          'be read back, so the next open may or may not find the change; until then the box ' +
           `takes no writes: ${messageOf(error)}`,
         { cause: error },
       );
@@ -569,10 +534,7 @@ export class StoreBox implements Box {
     }
     let whole = 0;
     let end = start;
-    while (
-      whole < changes.length &&
-      end + changes[whole]!.frame.length <= data.length
-    ) {
+    while (whole < changes.length && end + changes[whole]!.frame.length <= data.length) {
       end += changes[whole]!.frame.length;
       whole++;
     }
@@ -580,14 +542,14 @@ export class StoreBox implements Box {
     if (data.length > end && !(await this._cutTail(end, data))) {
       this._stopped ??= new BoxError(
         `Box "${this.name}": ${this.dataPath} ends in a torn frame at offset ${end} that could ` +
-          "not be cut off; the box takes no writes until it is opened again, which drops it: " +
+          'not be cut off; the box takes no writes until it is opened again, which drops it: ' +
           messageOf(error),
         { cause: error },
       );
     }
     const failed = changes.slice(whole);
     if (failed.length === 0) return;
-    const stopped = this._stopped ? ` (${this._stopped.message})` : "";
+    const stopped = this._stopped ? ` (${this._stopped.message})` : '';
     this._undoAll(failed, `${messageOf(error)}${stopped}`, error);
   }
 
@@ -607,7 +569,7 @@ export class StoreBox implements Box {
    */
   private async _cutTail(length: number, data: Uint8Array): Promise<boolean> {
     try {
-      return (await this._cut(length, data)) === "moved";
+      return (await this._cut(length, data)) === 'moved';
     } catch {
       const again = await this._readBack();
       return again !== undefined && again.length === length;
@@ -618,7 +580,7 @@ export class StoreBox implements Box {
   private _undoAll(changes: Change[], reason: string, cause: unknown): void {
     for (const change of changes) change.failed = true;
     for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]!);
-    const keys = changes.map((c) => JSON.stringify(c.key)).join(", ");
+    const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
     this._options.reportError(
       new BoxError(
         `Box "${this.name}": writing ${keys} to ${this.dataPath} failed, the change was undone: ${reason}`,
@@ -637,8 +599,7 @@ export class StoreBox implements Box {
       target = prev.before;
       prev = prev.prev;
     }
-    if (prev)
-      target = prev.deleted ? ABSENT : { present: true, value: prev.value };
+    if (prev) target = prev.deleted ? ABSENT : { present: true, value: prev.value };
     if (prev && !prev.done) this._latest.set(key, prev);
     else this._latest.delete(key);
     this._restoreState(key, target);
@@ -656,8 +617,8 @@ export class StoreBox implements Box {
       if (!this._files.truncate) throw error;
       outcome = await this._learnTruncated(0, error);
     }
-    if (outcome === "unknown") throw this._stopped!;
-    if (outcome === "pending") this._options.reportError(this._stoppedError());
+    if (outcome === 'unknown') throw this._stopped!;
+    if (outcome === 'pending') this._options.reportError(this._stoppedError());
     this._appendPosition = 0;
     this._fileOffsets.clear();
     this._superseded = 0;
@@ -688,12 +649,9 @@ export class StoreBox implements Box {
    * a `BoxError` when it still ends at the append position (the cut did nothing), and 'unknown'
    * (the box stopped) when it cannot be read or ends anywhere else.
    */
-  private async _learnTruncated(
-    length: number,
-    error: unknown,
-  ): Promise<Replaced> {
+  private async _learnTruncated(length: number, error: unknown): Promise<Replaced> {
     const data = await this._readBack();
-    if (data?.length === length) return "moved";
+    if (data?.length === length) return 'moved';
     if (data?.length === this._appendPosition) {
       throw new BoxError(
         `Box "${this.name}": cutting ${this.dataPath} to ${length} bytes failed, the data file is ` +
@@ -703,11 +661,11 @@ export class StoreBox implements Box {
     }
     this._stopped ??= new BoxUnsureError(
       `Box "${this.name}": cutting ${this.dataPath} to ${length} bytes failed and its length ` +
-        "could not be learnt, so the next open may find it cut or not; until then the box takes " +
+        'could not be learnt, so the next open may find it cut or not; until then the box takes ' +
         `no writes: ${messageOf(error)}`,
       { cause: error },
     );
-    return "unknown";
+    return 'unknown';
   }
 
   /**
@@ -719,15 +677,11 @@ export class StoreBox implements Box {
     const files = this._files;
     if (files.truncate) {
       await files.truncate(this.dataPath, length);
-      return "moved";
+      return 'moved';
     }
-    const kept =
-      length === 0
-        ? undefined
-        : (data ?? (await files.readFile(this.dataPath)));
+    const kept = length === 0 ? undefined : (data ?? (await files.readFile(this.dataPath)));
     return this._replaceDataFile(async () => {
-      if (kept)
-        await files.append(this.compactionPath, kept.subarray(0, length));
+      if (kept) await files.append(this.compactionPath, kept.subarray(0, length));
     });
   }
 
@@ -762,12 +716,12 @@ export class StoreBox implements Box {
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         await files.rename(this.compactionPath, this.dataPath);
-        return "moved";
+        return 'moved';
       } catch (error) {
         failure = error;
       }
       there = await this._filesThere();
-      if (there?.data && !there.compaction) return "moved";
+      if (there?.data && !there.compaction) return 'moved';
       if (there?.data && there.compaction) {
         await files.delete(this.compactionPath).catch(() => undefined);
         throw new BoxError(
@@ -781,25 +735,23 @@ export class StoreBox implements Box {
     if (there && !there.data && there.compaction) {
       this._stopped ??= new BoxError(
         `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed; the ` +
-          "compaction file is kept for the next open, and the box takes no writes until then: " +
+          'compaction file is kept for the next open, and the box takes no writes until then: ' +
           messageOf(failure),
         { cause: failure },
       );
-      return "pending";
+      return 'pending';
     }
     this._stopped ??= new BoxUnsureError(
       `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed and ` +
-        "neither file could be found, so what the next open finds is unknown; until then the box " +
+        'neither file could be found, so what the next open finds is unknown; until then the box ' +
         `takes no writes: ${messageOf(failure)}`,
       { cause: failure },
     );
-    return "unknown";
+    return 'unknown';
   }
 
   /** Which of the data and compaction files exist, or undefined when that cannot be learnt. */
-  private async _filesThere(): Promise<
-    { data: boolean; compaction: boolean } | undefined
-  > {
+  private async _filesThere(): Promise<{ data: boolean; compaction: boolean } | undefined> {
     try {
       const [data, compaction] = await Promise.all([
         this._files.exists(this.dataPath),
@@ -856,12 +808,11 @@ export class StoreBox implements Box {
       lengths.push(length);
       total += length;
     }
-    if (fault === undefined && total > data.length)
-      fault = "the live frames overlap";
+    if (fault === undefined && total > data.length) fault = 'the live frames overlap';
     if (fault !== undefined) {
       this._stopped ??= new BoxError(
         `Box "${this.name}": compaction found ${this.dataPath} not as written (${fault}); the ` +
-          "data file is unchanged, and the box takes no writes until it is opened again",
+          'data file is unchanged, and the box takes no writes until it is opened again',
       );
       throw this._stopped;
     }
@@ -887,11 +838,10 @@ export class StoreBox implements Box {
           }
         }
       }
-      if (fill > 0)
-        await files.append(this.compactionPath, chunk.subarray(0, fill));
+      if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
     });
     // Moved or not, the data file holds the same live frames; only where they lie differs.
-    if (outcome !== "moved") throw this._stoppedError();
+    if (outcome !== 'moved') throw this._stoppedError();
     this._fileOffsets.clear();
     for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
     this._appendPosition = out;
@@ -904,11 +854,7 @@ function messageOf(error: unknown): string {
 }
 
 /** Whether `data` holds exactly its first `start` bytes followed by a prefix of `bytes`. */
-function holdsPrefix(
-  data: Uint8Array,
-  start: number,
-  bytes: Uint8Array,
-): boolean {
+function holdsPrefix(data: Uint8Array, start: number, bytes: Uint8Array): boolean {
   const tail = data.length - start;
   if (tail < 0 || tail > bytes.length) return false;
   for (let i = 0; i < tail; i++) if (data[start + i] !== bytes[i]) return false;
