@@ -743,7 +743,8 @@ export class StoreBox implements Box {
     }
     this._stopped ??= new BoxUnsureError(
       `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed and ` +
-        'neither file could be found, so what the next open finds is unknown; until then the box ' +
+        'which of the two files is there could not be learnt, so what the next open finds is ' +
+        'unknown; until then the box ' +
         `takes no writes: ${messageOf(failure)}`,
       { cause: failure },
     );

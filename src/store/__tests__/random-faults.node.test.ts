@@ -145,6 +145,9 @@ function nodePlace(): Place {
       const layer = faulty(
         {
           ...inner,
+          // The process dies, not the machine: the page cache keeps every write without fsync,
+          // which here would only spend the run's time.
+          flush: async () => undefined,
           lock: async (file) => {
             const lock = await inner.lock(file);
             locks.push(lock);
