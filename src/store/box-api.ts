@@ -16,7 +16,11 @@ export interface Box {
   put(key: BoxKey, value: unknown): void;
   /** Removes the key at once and queues a deletion frame. */
   delete(key: BoxKey): void;
-  /** Empties the file, then memory; resolves with the number of keys removed. */
+  /**
+   * Empties the file, then memory; resolves with the number of keys removed. Rejects with a
+   * `BoxError` when the file was left as it was (memory too), or with a `BoxUnsureError` when
+   * that cannot be told: the next open then finds every key or none.
+   */
   clear(): Promise<number>;
   /** Called after every change, once per changed key, on a later turn of the event loop. */
   listen(listener: (key: BoxKey) => void): () => void;

@@ -4,15 +4,26 @@
  * Reads never touch the disk. A write changes memory at once, schedules its listeners for a later
  * turn of the event loop, and queues its frame. Appends, compaction and clearing run through one
  * queue, one at a time, in the order they were asked for; consecutive queued appends go to the
- * file in one write. If an append fails, its in-memory change is undone (the listeners hear
- * about that too) and the failure is reported as an uncaught error, since nothing waits for it.
+ * file in one write. If an append fails, the file is read back: frames it holds whole stand, the
+ * other changes are undone in memory (the listeners hear about that too), and the failure is
+ * reported as an uncaught error, since nothing waits for it. A box never appends behind bytes it
+ * cannot account for: when a failed step leaves the file's end torn or unknown, it takes no
+ * writes until it is opened again. Every failure it reports or rejects with is a `BoxError`
+ * whose `cause` is the file layer's error.
  */
 import type { Box } from './box-api';
-import { BoxError, BoxLockedError, BoxNotOpenError } from './errors';
+import { BoxError, BoxLockedError, BoxNotOpenError, BoxUnsureError } from './errors';
 import { LockHeldError, type FileLayer, type FileLock } from './file-layer';
 import { compactionFileName, dataFileName, lockFileName } from './file-names';
 import { FramePositions } from './frame-positions';
-import { DELETED, decodeFrameValue, decodeValue, LAZY, walkFrames } from './frame-reader';
+import {
+  DELETED,
+  decodeFrameValue,
+  decodeValue,
+  frameFault,
+  LAZY,
+  walkFrames,
+} from './frame-reader';
 import { checkKey, encodeFrame } from './frame-writer';
 import type { BoxKey, BoxValue } from './values';
 
@@ -53,9 +64,22 @@ interface Change {
 
 type Task =
   | { kind: 'append'; change: Change }
-  | { kind: 'clear'; seq: number; resolve: (removed: number) => void; reject: (e: unknown) => void }
+  | {
+      kind: 'clear';
+      seq: number;
+      resolve: (removed: number) => void;
+      reject: (e: unknown) => void;
+    }
   | { kind: 'compact'; resolve: () => void; reject: (e: unknown) => void }
   | { kind: 'barrier'; resolve: () => void };
+
+/**
+ * How a replacement of the data file through the compaction file ended, short of a clean
+ * failure: 'moved', the data file holds the new bytes; 'pending', the data file is gone and the
+ * compaction file holds them, for the next open to restore; 'unknown', neither could be learnt.
+ * The last two stop the box.
+ */
+type Replaced = 'moved' | 'pending' | 'unknown';
 
 export class StoreBox implements Box {
   /** Values; `LAZY` for one checked at open but built from `_openedData` only when first read. */
@@ -77,8 +101,12 @@ export class StoreBox implements Box {
   private readonly _listeners = new Set<(key: BoxKey) => void>();
   private _notes: BoxKey[] = [];
   private _closed = false;
-  /** Set when replacing the data file failed half-way; then the box takes no more writes. */
-  private _replaceFailed: unknown;
+  /**
+   * Set when the box can no longer stand behind an append (the data file's end is torn, about
+   * to be replaced by the compaction file, or unknown); it then takes no writes until the next
+   * open, which learns the file afresh.
+   */
+  private _stopped: BoxError | undefined;
 
   private constructor(
     readonly name: string,
@@ -181,7 +209,7 @@ export class StoreBox implements Box {
     this._appendPosition = result.validBytes;
     if (result.damaged) {
       // Frames behind the damage go too: appending after it would hide every later frame.
-      await this._cut(result.validBytes, data);
+      if ((await this._cut(result.validBytes, data)) !== 'moved') throw this._stoppedError();
       this._options.log('Recovering corrupted box.');
     }
   }
@@ -420,8 +448,9 @@ export class StoreBox implements Box {
   }
 
   private async _appendBatch(changes: Change[], size: number): Promise<void> {
-    if (this._replaceFailed !== undefined) {
-      await this._failAppend(changes, this._replaceFailed);
+    if (this._stopped) {
+      const stopped = this._stopped;
+      this._undoAll(changes, this._stoppedError().message, stopped.cause);
       return;
     }
     let bytes: Uint8Array;
@@ -435,12 +464,27 @@ export class StoreBox implements Box {
         at += change.frame.length;
       }
     }
+    let appended = true;
+    let failure: unknown;
     try {
       await this._files.append(this.dataPath, bytes);
     } catch (error) {
-      await this._failAppend(changes, error);
-      return;
+      appended = false;
+      failure = error;
     }
+    if (appended) {
+      this._written(changes);
+    } else {
+      await this._recoverAppend(changes, bytes, failure);
+      if (this._stopped) return;
+    }
+    if (this._superseded > 60 && this._superseded / this._values.size > 0.15) {
+      await this._compact().catch((error: unknown) => this._options.reportError(error));
+    }
+  }
+
+  /** Frames of `changes` now follow the append position in the file, in order. */
+  private _written(changes: Change[]): void {
     let offset = this._appendPosition;
     for (const change of changes) {
       const { key } = change;
@@ -455,25 +499,92 @@ export class StoreBox implements Box {
       if (this._latest.get(key) === change) this._latest.delete(key);
     }
     this._appendPosition = offset;
-    if (this._superseded > 60 && this._superseded / this._values.size > 0.15) {
-      await this._compact().catch((error: unknown) => this._options.reportError(error));
+  }
+
+  /**
+   * After a failed append the file may hold none of its bytes, a prefix of them, or all of them
+   * (a call that did its work and then failed). The file is read back to tell: the frames found
+   * whole stand as written, the others are undone, and a torn frame behind them is cut off. When
+   * the file cannot be read, or the torn frame cannot be cut, the box stops taking writes until
+   * it is opened again: an append behind bytes the next open drops would be dropped with them.
+   */
+  private async _recoverAppend(
+    changes: Change[],
+    bytes: Uint8Array,
+    error: unknown,
+  ): Promise<void> {
+    const start = this._appendPosition;
+    const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
+    const data = await this._readBack();
+    if (data === undefined || !holdsPrefix(data, start, bytes)) {
+      // Nothing tells which of the frames are in the file: memory keeps them all, and whichever
+      // the next open finds is a value the program wrote.
+      for (const change of changes) {
+        change.done = true;
+        if (this._latest.get(change.key) === change) this._latest.delete(change.key);
+      }
+      this._stopped ??= new BoxUnsureError(
+        `Box "${this.name}": writing ${keys} to ${this.dataPath} failed and the file could not ` +
+          'be read back, so the next open may or may not find the change; until then the box ' +
+          `takes no writes: ${messageOf(error)}`,
+        { cause: error },
+      );
+      this._options.reportError(this._stopped);
+      return;
+    }
+    let whole = 0;
+    let end = start;
+    while (whole < changes.length && end + changes[whole]!.frame.length <= data.length) {
+      end += changes[whole]!.frame.length;
+      whole++;
+    }
+    this._written(changes.slice(0, whole));
+    if (data.length > end && !(await this._cutTail(end, data))) {
+      this._stopped ??= new BoxError(
+        `Box "${this.name}": ${this.dataPath} ends in a torn frame at offset ${end} that could ` +
+          'not be cut off; the box takes no writes until it is opened again, which drops it: ' +
+          messageOf(error),
+        { cause: error },
+      );
+    }
+    const failed = changes.slice(whole);
+    if (failed.length === 0) return;
+    const stopped = this._stopped ? ` (${this._stopped.message})` : '';
+    this._undoAll(failed, `${messageOf(error)}${stopped}`, error);
+  }
+
+  /** The data file as it is now, or undefined when it cannot be read. */
+  private async _readBack(): Promise<Uint8Array | undefined> {
+    try {
+      return await this._files.readFile(this.dataPath);
+    } catch {
+      return undefined;
     }
   }
 
-  private async _failAppend(changes: Change[], error: unknown): Promise<void> {
-    // A partly written batch would leave a torn frame that hides every later frame at the next
-    // open; cut it off (best effort: if this fails too, the next open drops the torn tail).
-    if (this._replaceFailed === undefined) {
-      await this._cut(this._appendPosition).catch(() => undefined);
+  /**
+   * Cuts a torn frame off the end of `data` (the file as read), leaving `length` bytes; true
+   * when the file is known to end there now. A cut that reports failure may still have been
+   * made, so the file is read back once more before giving up.
+   */
+  private async _cutTail(length: number, data: Uint8Array): Promise<boolean> {
+    try {
+      return (await this._cut(length, data)) === 'moved';
+    } catch {
+      const again = await this._readBack();
+      return again !== undefined && again.length === length;
     }
+  }
+
+  /** Undoes changes that are not in the file, and reports them (`reason`: why, `cause`: the layer's error). */
+  private _undoAll(changes: Change[], reason: string, cause: unknown): void {
     for (const change of changes) change.failed = true;
     for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]!);
     const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
     this._options.reportError(
       new BoxError(
-        `Box "${this.name}": writing ${keys} to ${this.dataPath} failed, the change was undone: ` +
-          `${error instanceof Error ? error.message : String(error)}`,
-        { cause: error },
+        `Box "${this.name}": writing ${keys} to ${this.dataPath} failed, the change was undone: ${reason}`,
+        { cause },
       ),
     );
   }
@@ -496,8 +607,18 @@ export class StoreBox implements Box {
   }
 
   private async _clear(seq: number): Promise<number> {
-    if (this._replaceFailed !== undefined) throw this._stuckError();
-    await this._cut(0);
+    if (this._stopped) throw this._stoppedError();
+    let outcome: Replaced;
+    try {
+      outcome = await this._cut(0);
+    } catch (error) {
+      // A replacement that fails leaves the data file as it was (its error says so); a cut made
+      // in place may have been made all the same, which the file's length tells.
+      if (!this._files.truncate) throw error;
+      outcome = await this._learnTruncated(0, error);
+    }
+    if (outcome === 'unknown') throw this._stopped!;
+    if (outcome === 'pending') this._options.reportError(this._stoppedError());
     this._appendPosition = 0;
     this._fileOffsets.clear();
     this._superseded = 0;
@@ -524,17 +645,42 @@ export class StoreBox implements Box {
   }
 
   /**
+   * After a truncation to `length` reported failure: 'moved' when the file has that length now,
+   * a `BoxError` when it still ends at the append position (the cut did nothing), and 'unknown'
+   * (the box stopped) when it cannot be read or ends anywhere else.
+   */
+  private async _learnTruncated(length: number, error: unknown): Promise<Replaced> {
+    const data = await this._readBack();
+    if (data?.length === length) return 'moved';
+    if (data?.length === this._appendPosition) {
+      throw new BoxError(
+        `Box "${this.name}": cutting ${this.dataPath} to ${length} bytes failed, the data file is ` +
+          `unchanged: ${messageOf(error)}`,
+        { cause: error },
+      );
+    }
+    this._stopped ??= new BoxUnsureError(
+      `Box "${this.name}": cutting ${this.dataPath} to ${length} bytes failed and its length ` +
+        'could not be learnt, so the next open may find it cut or not; until then the box takes ' +
+        `no writes: ${messageOf(error)}`,
+      { cause: error },
+    );
+    return 'unknown';
+  }
+
+  /**
    * Cuts the data file to its first `length` bytes (`data`: the file as read, if at hand). Where
    * the layer cannot truncate, the kept bytes become a new data file through the compaction file.
+   * Throws when the cut failed; a replacement's failure leaves the data file as it was.
    */
-  private async _cut(length: number, data?: Uint8Array): Promise<void> {
+  private async _cut(length: number, data?: Uint8Array): Promise<Replaced> {
     const files = this._files;
     if (files.truncate) {
       await files.truncate(this.dataPath, length);
-      return;
+      return 'moved';
     }
     const kept = length === 0 ? undefined : (data ?? (await files.readFile(this.dataPath)));
-    await this._replaceDataFile(async () => {
+    return this._replaceDataFile(async () => {
       if (kept) await files.append(this.compactionPath, kept.subarray(0, length));
     });
   }
@@ -543,12 +689,14 @@ export class StoreBox implements Box {
    * Writes a new data file as the compaction file (`fill` appends to it), then moves it onto the
    * data file. Whatever step a death interrupts, the next open finds the old data file whole
    * (and deletes the compaction file), or no data file and the whole compaction file (and
-   * restores it). A failure before the move leaves the data file as it was; a failed move may
-   * already have deleted it (a move over a file on the phone deletes the target, then renames),
-   * so the compaction file is then never deleted: the move is tried once more, and if that fails
-   * too, the box takes no more writes, which could only land in a file the next open replaces.
+   * restores it). A failure before the move leaves the data file as it was and throws. A move
+   * that reports failure may have happened, half happened (a move over a file on the phone
+   * deletes the target, then renames) or not happened, so which files are there is looked at:
+   * a move that did nothing throws as above; one that left the compaction file alone is tried
+   * once more, and if that fails too the box takes no more writes, which could only land in a
+   * file the next open replaces ('pending'). 'unknown': the files could not be looked at.
    */
-  private async _replaceDataFile(fill: () => Promise<void>): Promise<void> {
+  private async _replaceDataFile(fill: () => Promise<void>): Promise<Replaced> {
     const files = this._files;
     try {
       await files.create(this.compactionPath);
@@ -559,34 +707,81 @@ export class StoreBox implements Box {
       await files.delete(this.compactionPath).catch(() => undefined);
       throw new BoxError(
         `Box "${this.name}": writing ${this.compactionPath} failed, the data file is unchanged: ` +
-          `${error instanceof Error ? error.message : String(error)}`,
+          messageOf(error),
         { cause: error },
       );
     }
-    try {
-      await files.rename(this.compactionPath, this.dataPath);
-    } catch {
+    let failure: unknown;
+    let there: { data: boolean; compaction: boolean } | undefined;
+    for (let attempt = 0; attempt < 2; attempt++) {
       try {
         await files.rename(this.compactionPath, this.dataPath);
-      } catch (again) {
-        this._replaceFailed = again;
-        throw this._stuckError();
+        return 'moved';
+      } catch (error) {
+        failure = error;
       }
+      there = await this._filesThere();
+      if (there?.data && !there.compaction) return 'moved';
+      if (there?.data && there.compaction) {
+        await files.delete(this.compactionPath).catch(() => undefined);
+        throw new BoxError(
+          `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed, the ` +
+            `data file is unchanged: ${messageOf(failure)}`,
+          { cause: failure },
+        );
+      }
+      if (!there?.compaction) break;
+    }
+    if (there && !there.data && there.compaction) {
+      this._stopped ??= new BoxError(
+        `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed; the ` +
+          'compaction file is kept for the next open, and the box takes no writes until then: ' +
+          messageOf(failure),
+        { cause: failure },
+      );
+      return 'pending';
+    }
+    this._stopped ??= new BoxUnsureError(
+      `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed and ` +
+        'which of the two files is there could not be learnt, so what the next open finds is ' +
+        'unknown; until then the box ' +
+        `takes no writes: ${messageOf(failure)}`,
+      { cause: failure },
+    );
+    return 'unknown';
+  }
+
+  /** Which of the data and compaction files exist, or undefined when that cannot be learnt. */
+  private async _filesThere(): Promise<{ data: boolean; compaction: boolean } | undefined> {
+    try {
+      const [data, compaction] = await Promise.all([
+        this._files.exists(this.dataPath),
+        this._files.exists(this.compactionPath),
+      ]);
+      return { data, compaction };
+    } catch {
+      return undefined;
     }
   }
 
-  private _stuckError(): BoxError {
-    const error = this._replaceFailed;
+  /** The refusal of work asked of a stopped box. */
+  private _stoppedError(): BoxError {
+    const stopped = this._stopped!;
     return new BoxError(
-      `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed; the ` +
-        'compaction file is kept for the next open, and the box takes no writes until then: ' +
-        `${error instanceof Error ? error.message : String(error)}`,
-      { cause: error },
+      `Box "${this.name}" takes no writes until it is opened again: ${stopped.message}`,
+      { cause: stopped.cause },
     );
   }
 
+  /**
+   * Copies the live frames into the compaction file and moves it onto the data file. Every
+   * frame is checked in the file as read (within its end, its length and checksum, its key)
+   * before anything is written, so the copy holds exactly the live frames and nothing more; a
+   * file that does not hold what the box wrote fails the compaction, leaves the data file as it
+   * was, and stops the box's writes until the next open reads the file afresh.
+   */
   private async _compact(): Promise<void> {
-    if (this._replaceFailed !== undefined) throw this._stuckError();
+    if (this._stopped) throw this._stoppedError();
     const files = this._files;
     this._keepLazyOffsets();
     let data: Uint8Array;
@@ -594,20 +789,42 @@ export class StoreBox implements Box {
       data = await files.readFile(this.dataPath);
     } catch (error) {
       throw new BoxError(
-        `Box "${this.name}": compaction failed, the data file is unchanged: ` +
-          `${error instanceof Error ? error.message : String(error)}`,
+        `Box "${this.name}": compaction failed, the data file is unchanged: ${messageOf(error)}`,
         { cause: error },
       );
     }
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
     const live = this._fileOffsets.entries().sort((a, b) => a[1] - b[1]);
+    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    const lengths: number[] = [];
+    let total = 0;
+    let fault =
+      data.length === this._appendPosition
+        ? undefined
+        : `the file holds ${data.length} bytes where ${this._appendPosition} were written`;
+    for (let i = 0; i < live.length && fault === undefined; i++) {
+      const [key, offset] = live[i]!;
+      fault = frameFault(data, offset, key);
+      if (fault !== undefined) break;
+      const length = view.getUint32(offset, true);
+      lengths.push(length);
+      total += length;
+    }
+    if (fault === undefined && total > data.length) fault = 'the live frames overlap';
+    if (fault !== undefined) {
+      this._stopped ??= new BoxError(
+        `Box "${this.name}": compaction found ${this.dataPath} not as written (${fault}); the ` +
+          'data file is unchanged, and the box takes no writes until it is opened again',
+      );
+      throw this._stopped;
+    }
     const newOffsets: [BoxKey, number][] = [];
     let out = 0;
-    await this._replaceDataFile(async () => {
+    const outcome = await this._replaceDataFile(async () => {
       const chunk = new Uint8Array(COPY_BUFFER_SIZE);
       let fill = 0;
-      for (const [key, offset] of live) {
-        const stop = offset + view.getUint32(offset, true);
+      for (let i = 0; i < live.length; i++) {
+        const [key, offset] = live[i]!;
+        const stop = offset + lengths[i]!;
         newOffsets.push([key, out]);
         out += stop - offset;
         let from = offset;
@@ -624,9 +841,23 @@ export class StoreBox implements Box {
       }
       if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
     });
+    // Moved or not, the data file holds the same live frames; only where they lie differs.
+    if (outcome !== 'moved') throw this._stoppedError();
     this._fileOffsets.clear();
     for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
     this._appendPosition = out;
     this._superseded = 0;
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether `data` holds exactly its first `start` bytes followed by a prefix of `bytes`. */
+function holdsPrefix(data: Uint8Array, start: number, bytes: Uint8Array): boolean {
+  const tail = data.length - start;
+  if (tail < 0 || tail > bytes.length) return false;
+  for (let i = 0; i < tail; i++) if (data[start + i] !== bytes[i]) return false;
+  return true;
 }

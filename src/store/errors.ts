@@ -53,3 +53,12 @@ export class BoxLockedError extends BoxError {
 export class BoxNotOpenError extends BoxError {
   override name = 'BoxNotOpenError';
 }
+
+/**
+ * A change whose fate in the data file is unknown: a file step failed and the file could not be
+ * read back to tell what it did. Memory keeps the change; the next open finds the file with it
+ * or without it, and until then the box takes no writes.
+ */
+export class BoxUnsureError extends BoxError {
+  override name = 'BoxUnsureError';
+}

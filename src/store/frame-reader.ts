@@ -7,7 +7,7 @@
  * Reads go through one DataView with explicit offsets, and every length read from the file is
  * checked against the bytes left in its frame before anything is allocated for it.
  */
-import { CRC_TABLE } from './crc32';
+import { CRC_TABLE, crc32 } from './crc32';
 import { BoxFormatError } from './errors';
 import { MAX_DEPTH as DEPTH_LIMIT } from './frame-writer';
 import {
@@ -577,4 +577,40 @@ export function decodeValue(data: Uint8Array): BoxValue {
     bytes = new Uint8Array(0);
     view = new DataView(bytes.buffer);
   }
+}
+
+/**
+ * Why the bytes at `offset` of `data` are not a whole, undamaged frame of `key`, or undefined
+ * when they are one. Compaction asks this of every frame before copying it: a frame it copies
+ * must be one the next open reads back as the same key.
+ */
+export function frameFault(data: Uint8Array, offset: number, key: BoxKey): string | undefined {
+  if (!Number.isInteger(offset) || offset < 0 || data.length - offset < 4) {
+    return `no frame fits at offset ${offset} of ${data.length} bytes`;
+  }
+  const frameView = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const length = frameView.getUint32(offset, true);
+  if (length < 8 || length > data.length - offset) {
+    return `the frame at offset ${offset} claims ${length} bytes, ${data.length - offset} remain`;
+  }
+  const crcAt = offset + length - 4;
+  if (crc32(data, offset, crcAt) !== frameView.getUint32(crcAt, true)) {
+    return `the frame at offset ${offset} fails its checksum`;
+  }
+  const at = offset + 4;
+  const holdsKey =
+    typeof key === 'number'
+      ? data[at] === 0 && crcAt - at >= 5 && frameView.getUint32(at + 1, true) === key
+      : data[at] === 1 &&
+        data[at + 1] === key.length &&
+        crcAt - at >= 2 + key.length &&
+        latin1Equals(data, at + 2, key);
+  return holdsKey
+    ? undefined
+    : `the frame at offset ${offset} is not one of key ${JSON.stringify(key)}`;
+}
+
+function latin1Equals(data: Uint8Array, at: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (data[at + i] !== text.charCodeAt(i)) return false;
+  return true;
 }

@@ -20,6 +20,14 @@ import {
 /** Deeper nesting is refused on both sides: it also catches a list that contains itself. */
 export const MAX_DEPTH = 512;
 const MAX_U32 = 0xffffffff;
+/**
+ * The most bytes one frame may take. A settings frame takes tens of bytes and the app's largest
+ * frames (cached records) a few kilobytes, so no real write comes near it; yet a frame is built
+ * whole in memory, copied into its append, and read back whole at every open, so a value that
+ * grows without bound (lists sharing one sub-list, doubled again and again) must be refused
+ * before it costs the phone that memory or the box a file its next open cannot hold.
+ */
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
 let buf = new Uint8Array(256);
 let view = new DataView(buf.buffer);
@@ -27,9 +35,13 @@ let pos = 0;
 
 function ensure(n: number): void {
   if (pos + n <= buf.length) return;
+  if (pos + n > MAX_FRAME_BYTES) {
+    throw new BoxValueError(
+      `value is too large for one frame (${MAX_FRAME_BYTES} bytes at most, with its key)`,
+    );
+  }
   let size = buf.length * 2;
   while (size < pos + n) size *= 2;
-  if (size > MAX_U32) throw new BoxValueError('value is too large for one frame (4 GiB at most)');
   const next = new Uint8Array(size);
   next.set(buf.subarray(0, pos));
   buf = next;
@@ -60,7 +72,9 @@ function count(n: number): void {
 
 /** UTF-8 with its byte count in front; a lone surrogate has no UTF-8 form and is refused. */
 function text(s: string): void {
-  ensure(4 + s.length * 3);
+  // Room for the most UTF-8 can take; near the frame bound, for what this text takes exactly.
+  const most = 4 + s.length * 3;
+  ensure(pos + most > MAX_FRAME_BYTES ? 4 + utf8Length(s) : most);
   const lengthAt = pos;
   pos += 4;
   for (let i = 0; i < s.length; i++) {
@@ -88,6 +102,21 @@ function text(s: string): void {
     }
   }
   view.setUint32(lengthAt, pos - lengthAt - 4, true);
+}
+
+/** Bytes of the UTF-8 form (a lone surrogate counted as 3; `text` refuses it). */
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 /** Checks a key against the format: text of at most 255 characters below 256, or a u32. */

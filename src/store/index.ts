@@ -24,6 +24,7 @@ export {
   BoxLockedError,
   BoxNameError,
   BoxNotOpenError,
+  BoxUnsureError,
   BoxValueError,
 } from './errors';
 export {
@@ -40,5 +41,5 @@ export {
   type BoxValue,
 } from './values';
 export { crc32 } from './crc32';
-export { encodeFrame, encodeValue } from './frame-writer';
+export { encodeFrame, encodeValue, MAX_FRAME_BYTES } from './frame-writer';
 export { decodeValue, walkFrames, DELETED, type WalkResult } from './frame-reader';

@@ -71,3 +71,46 @@ it('fails the compaction with the data file unchanged when the sync fails, and g
     'Custom',
   ]);
 });
+
+it('keeps every acknowledged write across a reopen after a full disk refused the clean-up', async () => {
+  const disk = new SimDisk('file:///data', HOME);
+  let full = false;
+  const process = disk.boot(Infinity, 0, () =>
+    full ? { kind: 'full', prefix: 9, lasts: Infinity } : undefined,
+  );
+  const errors: unknown[] = [];
+  const store = new Store(expoSemantics(process), HOME, {
+    log: () => undefined,
+    reportError: (e) => errors.push(e),
+  });
+  const box = await store.openBox('settings');
+  box.put('themeColor', 'Teal');
+  box.put('accent', 'Indigo');
+  await box.flush();
+  // The disk fills during the next append: 9 of its bytes land, and the clean-up, which must
+  // write the compaction file, is refused as well.
+  full = true;
+  box.put('themeColor', 'Red');
+  await box.flush();
+  full = false;
+  box.put('accent', 'Amber'); // the box stopped: not appended behind the torn frame
+  await box.flush();
+  expect([box.get('themeColor'), box.get('accent')]).toEqual(['Teal', 'Indigo']);
+  expect(errors).toHaveLength(2);
+  expect(String(errors[0])).toMatch(/ENOSPC/);
+  expect(String(errors[1])).toMatch(/takes no writes until it is opened again/);
+
+  const reopened = await new Store(expoSemantics(disk.boot()), HOME, {
+    log: () => undefined,
+  }).openBox('settings');
+  expect([reopened.get('themeColor'), reopened.get('accent')]).toEqual(['Teal', 'Indigo']);
+  reopened.put('accent', 'Amber');
+  await reopened.flush();
+  expect(disk.files.get(DATA)).toEqual(
+    new Uint8Array([
+      ...encodeFrame('themeColor', 'Teal'),
+      ...encodeFrame('accent', 'Indigo'),
+      ...encodeFrame('accent', 'Amber'),
+    ]),
+  );
+});

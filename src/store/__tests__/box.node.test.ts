@@ -520,3 +520,152 @@ describe('clearing and listening', () => {
     });
   });
 });
+
+/** The Node layer with one call of `name` made to fail, before or after doing its work. */
+function layerFailingOnce(
+  name: 'truncate' | 'append',
+  when: 'before' | 'after',
+  partial = 0,
+): FileLayer & { armed: boolean } {
+  const files = createNodeFileLayer();
+  const layer = {
+    ...files,
+    armed: false,
+    [name]: async (file: string, arg: never) => {
+      if (!layer.armed || !file.endsWith('.box')) return files[name](file, arg);
+      layer.armed = false;
+      if (when === 'after') await files[name](file, arg);
+      else if (partial > 0) await files.append(file, (arg as Uint8Array).subarray(0, partial));
+      throw new Error(`EIO: ${name} failed`);
+    },
+  };
+  return layer;
+}
+
+describe('file steps that report failure', () => {
+  it.each([['did nothing', 'before', 2] as const, ['emptied the file', 'after', 0] as const])(
+    'a clear whose cut %s agrees with the file, then and at the next open',
+    async (_what, when, keptAtReopen) => {
+      const files = layerFailingOnce('truncate', when);
+      const t = openStore(dir, files);
+      const box = await t.store.openBox('settings');
+      box.put('darkMode', true);
+      box.put('colorHue', 700);
+      await box.flush();
+      files.armed = true;
+      const cleared = box.clear();
+      if (when === 'before') {
+        const error: unknown = await cleared.catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(BoxError);
+        expect((error as BoxError).cause).toEqual(new Error('EIO: truncate failed'));
+      } else {
+        expect(await cleared).toBe(2);
+      }
+      expect(box.length).toBe(keptAtReopen);
+      box.put('theme', 'Custom'); // the box still takes writes
+      await t.store.close();
+      await withBox(dir, 'settings', (again) => {
+        expect(again.length).toBe(keptAtReopen + 1);
+        expect(again.get('theme')).toBe('Custom');
+      });
+    },
+  );
+
+  it('keeps an append that wrote everything before it reported failure, once, with no error', async () => {
+    const files = layerFailingOnce('append', 'after');
+    const t = openStore(dir, files);
+    const box = await t.store.openBox('settings');
+    files.armed = true;
+    box.put('darkMode', false);
+    await box.flush();
+    expect(box.get('darkMode')).toBe(false);
+    expect(t.errors).toEqual([]);
+    box.put('colorHue', 700);
+    await t.store.close();
+    expect(framesOf('settings')).toEqual([
+      ['darkMode', false],
+      ['colorHue', 700],
+    ]);
+  });
+
+  it('stops taking writes when a torn append cannot be cut off, and the next open drops it', async () => {
+    // The append writes half its frames and fails; the clean-up's truncate fails too.
+    const files = createNodeFileLayer();
+    let faults = 0;
+    const layer: FileLayer = {
+      ...files,
+      append: async (file, bytes) => {
+        if (faults !== 1) return files.append(file, bytes);
+        faults++;
+        await files.append(file, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('ENOSPC: no space left on device');
+      },
+      truncate: async () => {
+        throw new Error('EIO: truncate failed');
+      },
+    };
+    const t = openStore(dir, layer);
+    const box = await t.store.openBox('settings');
+    box.put('themeColor', 'Teal');
+    box.put('accent', 'Indigo');
+    await box.flush();
+    faults = 1;
+    box.put('darkMode', true);
+    await box.flush();
+    box.put('themeColor', 'Red');
+    box.put('accent', 'Amber');
+    await box.flush();
+    expect([box.get('themeColor'), box.get('accent'), box.has('darkMode')]).toEqual([
+      'Teal',
+      'Indigo',
+      false,
+    ]);
+    expect(t.errors).toHaveLength(2);
+    for (const error of t.errors) expect(error).toBeInstanceOf(BoxError);
+    expect(String(t.errors[1])).toMatch(
+      /"themeColor", "accent".*takes no writes until it is opened again/,
+    );
+    expect((t.errors[1] as BoxError).cause).toEqual(new Error('ENOSPC: no space left on device'));
+    await expect(box.compact()).rejects.toThrow(BoxError);
+    await t.store.close();
+    await withBox(dir, 'settings', (again) => {
+      expect([again.get('themeColor'), again.get('accent'), again.has('darkMode')]).toEqual([
+        'Teal',
+        'Indigo',
+        false,
+      ]);
+      again.put('themeColor', 'Red'); // reopened, it takes writes again
+    });
+    expect(framesOf('settings').at(-1)).toEqual(['themeColor', 'Red']);
+  });
+
+  it.each([
+    ['cut short', (data: Buffer) => data.subarray(0, data.length - 3)],
+    [
+      'with a flipped bit in a live frame',
+      (data: Buffer) => {
+        const copy = Buffer.from(data);
+        copy[copy.length - 6]! ^= 1;
+        return copy;
+      },
+    ],
+  ])(
+    "fails a compaction of a data file %s behind the box's back, leaving the file as it was",
+    async (_how, damage) => {
+      await withBox(dir, 'settings', async (box, t) => {
+        box.put('darkMode', true);
+        box.put('colorHue', 700);
+        await box.flush();
+        const damaged = damage(readFileSync(dataFile('settings')));
+        writeFileSync(dataFile('settings'), damaged);
+        await expect(box.compact()).rejects.toThrow(/not as written.*data file is unchanged/);
+        expect(readFileSync(dataFile('settings'))).toEqual(damaged);
+        expect(existsSync(path.join(dir, 'settings.boxc'))).toBe(false);
+        box.put('theme', 'Custom'); // nothing more is appended behind bytes it cannot vouch for
+        await box.flush();
+        expect(t.errors).toHaveLength(1);
+        expect(readFileSync(dataFile('settings'))).toEqual(damaged);
+      });
+    },
+  );
+});

@@ -1,122 +1,30 @@
 /**
  * A process death at every step of the box's file work, on Node's file semantics and on
  * expo-file-system's: each scenario runs once to count its steps, then again stopping at each
- * step in turn (an append stopped at each prefix length as well). After every stop a new process
- * opens the box, which must succeed with every acknowledged write in place, and no key holding
- * a value older than its last acknowledged write or one it was never given. The same scenarios
- * then run with one step failing (an I/O error the store sees and goes on from) instead.
+ * step in turn (an append stopped at each prefix length as well). The same scenarios then run
+ * with I/O faults the process goes on from: at each step, a failure that did nothing, a write cut
+ * short at each prefix, a step that happened and then reported failure, and a full disk; and each
+ * of those followed by a second fault in any of the steps its clean-up takes. After every run a
+ * new process opens the box, which must succeed with every acknowledged write in place (or a
+ * later value), no key holding a value it was never given or one whose write was undone, and no
+ * file of the box past twice the bytes of every frame it was given.
  */
 import { BoxError, encodeFrame, Store, type StoreBox } from '@/store';
 
 import {
   expoSemantics,
+  faultsAt,
   PLATFORMS,
+  type Fault,
+  type FaultPlan,
   type Platform,
   type SimDisk,
   type SimProcess,
+  type Step,
 } from './fault-layer';
-
-const ABSENT = Symbol('absent');
-type Seen = unknown;
-
-/** Every value each key was given, in order, and which of them the program saw reach the file. */
-class Oracle {
-  readonly history = new Map<string, Seen[]>();
-  private readonly _acked = new Map<string, number>();
-
-  constructor(seed: Record<string, unknown>) {
-    for (const [key, value] of Object.entries(seed)) {
-      this.history.set(key, [value]);
-      this._acked.set(key, 0);
-    }
-  }
-
-  record(key: string, value: Seen): void {
-    if (!this.history.has(key)) {
-      this.history.set(key, [ABSENT]);
-      this._acked.set(key, 0);
-    }
-    this.history.get(key)!.push(value);
-  }
-
-  clearAll(): void {
-    for (const key of this.history.keys()) this.record(key, ABSENT);
-  }
-
-  ackAll(): void {
-    for (const [key, values] of this.history) this._acked.set(key, values.length - 1);
-  }
-
-  /** What a reopened box may hold for `key`: the last acknowledged value or any later one. */
-  allowed(key: string): Seen[] {
-    return this.history.get(key)!.slice(this._acked.get(key));
-  }
-}
+import { Driver, judgeReopen, Oracle } from './oracle';
 
 class Stopped extends Error {}
-
-/** Drives one box for a scenario, recording every write in the oracle. */
-class Driver {
-  box!: StoreBox;
-  private _errorsSeen = 0;
-  constructor(
-    private readonly _process: SimProcess,
-    private readonly _store: Store,
-    /** Failures of background work the store reported (a failed append was undone). */
-    private readonly _errors: unknown[],
-    readonly oracle: Oracle,
-  ) {}
-
-  private async _wait<T>(promise: Promise<T>): Promise<T> {
-    const result = await promise;
-    if (this._process.stopped) throw new Stopped();
-    return result;
-  }
-
-  /**
-   * What was written so far is acknowledged, unless the store reported a failure meanwhile: then
-   * it has undone the failed writes in memory, and what memory holds now is what it goes on from.
-   */
-  private _ack(): void {
-    if (this._errors.length === this._errorsSeen) {
-      this.oracle.ackAll();
-      return;
-    }
-    this._errorsSeen = this._errors.length;
-    for (const key of this.oracle.history.keys()) {
-      this.oracle.record(key, this.box.has(key) ? this.box.get(key) : ABSENT);
-    }
-  }
-
-  async open(): Promise<void> {
-    this.box = await this._wait(this._store.openBox('settings'));
-  }
-
-  put(key: string, value: unknown): void {
-    this.box.put(key, value);
-    this.oracle.record(key, value);
-  }
-
-  delete(key: string): void {
-    this.box.delete(key);
-    this.oracle.record(key, ABSENT);
-  }
-
-  async flush(): Promise<void> {
-    await this._wait(this.box.flush());
-    this._ack();
-  }
-
-  async clear(): Promise<void> {
-    this.oracle.clearAll();
-    await this._wait(this.box.clear());
-    this._ack();
-  }
-
-  async compact(): Promise<void> {
-    await this._wait(this.box.compact());
-  }
-}
 
 interface Scenario {
   name: string;
@@ -214,10 +122,15 @@ function storeOn(platform: Platform, process: SimProcess, errors: unknown[] = []
   });
 }
 
+interface Run {
+  driver: Driver;
+  process: SimProcess;
+}
+
 /**
- * Runs the scenario in a process that stops at `stopAt`, or whose step `failAt` fails; gives the
- * oracle and that process. A run that meets the failure may end early with the error it caused
- * (a failed open or clear), as the app would.
+ * Runs the scenario in a process that stops at `stopAt`, with the faults of `plan` before that.
+ * A run that meets a fault may end early with the error it caused (a failed open), as the app
+ * would.
  */
 async function runUntil(
   platform: Platform,
@@ -225,44 +138,51 @@ async function runUntil(
   disk: SimDisk,
   stopAt: number,
   prefix: number,
-  failAt = -1,
-): Promise<{ oracle: Oracle; process: SimProcess }> {
-  const process = disk.boot(stopAt, prefix, failAt);
-  const oracle = new Oracle(scenario.seed);
+  plan?: FaultPlan,
+): Promise<Run> {
+  const process = disk.boot(stopAt, prefix, plan);
   const errors: unknown[] = [];
-  const driver = new Driver(process, storeOn(platform, process, errors), errors, oracle);
+  const store = storeOn(platform, process, errors);
+  const driver = new Driver(
+    new Oracle(scenario.seed),
+    errors,
+    () => store.openBox('settings'),
+    () => {
+      if (process.stopped) throw new Stopped();
+    },
+  );
+  driver.given = seedDisk(platform, scenario).files.get(`${platform.home}/settings.box`)!.length;
   try {
     await scenario.run(driver);
   } catch (error) {
-    if (!process.stopped && failAt < 0) throw error;
+    if (!process.stopped && !plan) throw error;
   }
   // Let whatever the store still has queued run (into a stopped process, if it stopped).
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { oracle, process };
+  return { driver, process };
 }
 
-/** Reopens the box in a new process; gives what is wrong with it, if anything. */
-async function check(platform: Platform, disk: SimDisk, oracle: Oracle): Promise<string[]> {
+/** Reopens the box in a new process; gives what is wrong with it and with the run, if anything. */
+async function check(platform: Platform, disk: SimDisk, { driver }: Run): Promise<string[]> {
+  const wrong = [
+    ...driver.wrongMemory,
+    ...driver.untyped.map((e) => `not a BoxError: ${String(e)}`),
+  ];
+  for (const [path, bytes] of disk.files) {
+    if (!path.startsWith(`${platform.home}/settings.box`)) continue;
+    if (bytes.length > 2 * driver.given) {
+      wrong.push(`${path} holds ${bytes.length} bytes, more than twice the ${driver.given} given`);
+    }
+  }
   const process = disk.boot();
-  let box: StoreBox;
+  let box: StoreBox | undefined;
+  let openError: unknown;
   try {
     box = await storeOn(platform, process).openBox('settings');
   } catch (error) {
-    return [`the open failed: ${String(error)}`];
+    openError = error;
   }
-  const wrong: string[] = [];
-  let present = 0;
-  for (const key of oracle.history.keys()) {
-    const value = box.has(key) ? box.get(key) : ABSENT;
-    if (value !== ABSENT) present++;
-    if (!oracle.allowed(key).includes(value)) {
-      wrong.push(
-        `${key} is ${String(value)}, allowed ${oracle.allowed(key).map(String).join(' / ')}`,
-      );
-    }
-  }
-  if (box.length !== present) wrong.push(`${box.length - present} keys that were never written`);
-  return wrong;
+  return [...wrong, ...judgeReopen(driver.oracle, box, openError)];
 }
 
 /** Prefix lengths to leave for a stopped append of `length` bytes: all of them, or a spread. */
@@ -273,44 +193,92 @@ function prefixes(length: number): number[] {
   return [...spread].sort((a, b) => a - b);
 }
 
+/** A few cut points of an append: one byte, half, all but one. */
+function fewPrefixes(length: number): number[] {
+  return [...new Set([1, length >> 1, length - 1])].filter((p) => p > 0 && p < length);
+}
+
+/** One fault of each kind at a step (a full disk on the phone layer only). */
+function faultsOf(step: Step, every: boolean, platform: Platform): Fault[] {
+  const faults: Fault[] = [{ kind: 'fail' }, { kind: 'lying' }];
+  if (step.kind === 'append') {
+    const cuts = every ? prefixes(step.length).slice(0, -1) : fewPrefixes(step.length);
+    for (const prefix of cuts) faults.push({ kind: 'short', prefix });
+  }
+  if (
+    every &&
+    platform.name === 'expo-file-system' &&
+    (step.kind === 'create' || step.kind === 'append')
+  ) {
+    for (const prefix of step.kind === 'append' ? [0, ...fewPrefixes(step.length)] : [0]) {
+      faults.push({ kind: 'full', prefix }, { kind: 'full', prefix, lasts: 2 });
+    }
+  }
+  return faults;
+}
+
+function describeFault(at: number, step: Step, fault: Fault): string {
+  const extra =
+    fault.kind === 'short' || (fault.kind === 'full' && step.kind === 'append')
+      ? `, ${fault.prefix} of ${step.length} bytes`
+      : '';
+  const lasts =
+    fault.kind === 'full' ? (fault.lasts ? `, space back after ${fault.lasts}` : ', for good') : '';
+  return `${fault.kind} at step ${at} (${step.kind} ${step.path.replace(/.*\//, '')}${extra}${lasts})`;
+}
+
+/** How many steps after a first fault a second one is tried: its whole clean-up on either layer. */
+const CLEAN_UP_STEPS = 8;
+
 async function stepThrough(platform: Platform, scenario: Scenario) {
   const failures: string[] = [];
+  const runs = { stops: 0, faults: 0, doubleFaults: 0 };
+  const judge = async (where: string, stopAt: number, prefix: number, plan?: FaultPlan) => {
+    const disk = seedDisk(platform, scenario);
+    n = 0;
+    const run = await runUntil(platform, scenario, disk, stopAt, prefix, plan);
+    for (const w of await check(platform, disk, run)) failures.push(`${where}: ${w}`);
+    return run;
+  };
   // One run without a stop gives the steps (and must itself come out right).
-  const disk = seedDisk(platform, scenario);
-  n = 0;
-  const { oracle, process } = await runUntil(platform, scenario, disk, Infinity, 0);
-  const steps = [...process.steps];
-  failures.push(...(await check(platform, disk, oracle)).map((w) => `no stop: ${w}`));
-  let runs = 1;
+  const steps = [...(await judge('no stop', Infinity, 0)).process.steps];
   for (let k = 0; k < steps.length; k++) {
     const step = steps[k]!;
     for (const prefix of step.kind === 'append' ? prefixes(step.length) : [0]) {
-      const stopped = seedDisk(platform, scenario);
-      n = 0;
-      const run = await runUntil(platform, scenario, stopped, k, prefix);
-      runs++;
-      const where = `stop at step ${k} (${step.kind} ${step.path.replace(/.*\//, '')}${
-        step.kind === 'append' ? `, ${prefix} of ${step.length} bytes` : ''
-      })`;
-      for (const w of await check(platform, stopped, run.oracle)) failures.push(`${where}: ${w}`);
+      runs.stops++;
+      await judge(`stop at step ${k} (${step.kind}, ${prefix} bytes)`, k, prefix);
     }
   }
-  // One failing step at a time, the process going on after it.
   for (let k = 0; k < steps.length; k++) {
-    const failed = seedDisk(platform, scenario);
-    n = 0;
-    const run = await runUntil(platform, scenario, failed, Infinity, 0, k);
-    runs++;
-    const step = steps[k]!;
-    const where = `step ${k} failing (${step.kind} ${step.path.replace(/.*\//, '')})`;
-    for (const w of await check(platform, failed, run.oracle)) failures.push(`${where}: ${w}`);
+    for (const first of faultsOf(steps[k]!, true, platform)) {
+      runs.faults++;
+      const where = describeFault(k, steps[k]!, first);
+      const run = await judge(where, Infinity, 0, faultsAt([{ ...first, at: k }]));
+      // Second faults follow the few cuts of an append, not all of them.
+      if (first.kind === 'full') continue;
+      if (first.kind === 'short' && !fewPrefixes(steps[k]!.length).includes(first.prefix!))
+        continue;
+      // A second fault in the clean-up of the first.
+      const after = run.process.steps;
+      for (let j = k + 1; j < Math.min(after.length, k + 1 + CLEAN_UP_STEPS); j++) {
+        for (const second of faultsOf(after[j]!, false, platform)) {
+          runs.doubleFaults++;
+          const plan = faultsAt([
+            { ...first, at: k },
+            { ...second, at: j },
+          ]);
+          await judge(`${where}, then ${describeFault(j, after[j]!, second)}`, Infinity, 0, plan);
+        }
+      }
+    }
   }
   return { steps: steps.length, runs, failures };
 }
 
 const table: string[] = [];
 afterAll(() => {
-  const head = 'platform | scenario | steps | runs (stops, prefixes, failed steps) | failures';
+  const head =
+    'platform | scenario | steps | stops (at each prefix) | one fault | a second fault in its clean-up | failures';
   console.log([head, ...table].join('\n'));
 });
 
@@ -318,16 +286,16 @@ describe.each(PLATFORMS.map((p) => [p.name, p] as const))(
   'on %s file semantics',
   (_name, platform) => {
     it.each(SCENARIOS.map((s) => [s.name, s] as const))(
-      '%s: every stop or failed step leaves a box that opens with what was acknowledged',
+      '%s: every stop or fault leaves a box that opens with what was acknowledged',
       async (_scenario, scenario) => {
-        const result = await stepThrough(platform, scenario);
+        const { steps, runs, failures } = await stepThrough(platform, scenario);
         table.push(
-          `${platform.name} | ${scenario.name} | ${result.steps} | ${result.runs - 1} | ${result.failures.length}`,
+          `${platform.name} | ${scenario.name} | ${steps} | ${runs.stops} | ${runs.faults} | ${runs.doubleFaults} | ${failures.length}`,
         );
-        expect(result.steps).toBeGreaterThan(0);
-        expect(result.failures.slice(0, 20)).toEqual([]);
+        expect(steps).toBeGreaterThan(0);
+        expect(failures.slice(0, 20)).toEqual([]);
       },
-      60_000,
+      120_000,
     );
   },
 );

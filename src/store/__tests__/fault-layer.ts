@@ -6,7 +6,9 @@
  * later one never happen, except that a stopped append may leave a prefix of its bytes. Reads are
  * not steps: stopping at one is the same as stopping at the next change. After the stop, and once
  * the next process has booted, every call of the old one throws `ProcessStopped`, so nothing the
- * dead store still runs reaches the disk.
+ * dead store still runs reaches the disk. Before a stop, a plan of I/O faults (`FaultKind`) may
+ * meet any step: a failure that did nothing, a write cut short, a step that happened and then
+ * reported failure, a full disk.
  *
  * Two platforms are modelled:
  * - Node (`nodeSemantics`): the Node layer's calls, each one system call: creating or emptying a
@@ -33,6 +35,31 @@ export interface Step {
   length: number;
 }
 
+/**
+ * What an I/O fault does to the step it meets; the process goes on after it:
+ * - 'fail': the step fails and does nothing;
+ * - 'short': an append writes its first `prefix` bytes, then fails (any other step: as 'fail');
+ * - 'lying': the step happens, then reports failure;
+ * - 'full': the disk is full from this step on: every create and append is refused (the first
+ *   refused append still writes `prefix` bytes) until `lasts` of them were refused and space
+ *   returns. Deletes, truncations and renames need no space and go on.
+ */
+export type FaultKind = 'fail' | 'short' | 'lying' | 'full';
+
+export interface Fault {
+  kind: FaultKind;
+  prefix?: number;
+  lasts?: number;
+}
+
+/** The fault, if any, that meets step number `index` (counted from 0) of a process. */
+export type FaultPlan = (index: number, step: Step) => Fault | undefined;
+
+/** A plan of faults at fixed step numbers. */
+export function faultsAt(faults: (Fault & { at: number })[]): FaultPlan {
+  return (index) => faults.find((f) => f.at === index);
+}
+
 /** What outlives a process: the files, the directories. */
 export class SimDisk {
   readonly files = new Map<string, Uint8Array>();
@@ -46,47 +73,77 @@ export class SimDisk {
   /**
    * Starts a new process (the one before it is dead: its calls throw, and its locks are gone).
    * It stops at step `stopAt` (never, by default), leaving `prefix` bytes if that is an append.
-   * Step `failAt`, if given, fails with an I/O error instead of happening, and the process goes on.
+   * Faults from `plan` meet the steps before that, and the process goes on after each.
    */
-  boot(stopAt = Infinity, prefix = 0, failAt = -1): SimProcess {
+  boot(stopAt = Infinity, prefix = 0, plan: FaultPlan = () => undefined): SimProcess {
     if (this._running) this._running.stopped = true;
-    this._running = new SimProcess(this, stopAt, prefix, failAt);
+    this._running = new SimProcess(this, stopAt, prefix, plan);
     return this._running;
   }
 }
 
+/** How much of a step happens (bytes of an append; any other step happens only with all) and how it ends. */
+interface Outcome {
+  keep: number;
+  end: 'done' | 'stop' | Error;
+}
+
+const ALL = Infinity;
+
 export class SimProcess {
-  /** The steps that happened (a stopped append that left bytes included). */
+  /** The steps that were tried, faulted ones included, up to a stop. */
   readonly steps: Step[] = [];
   stopped = false;
   private readonly _locks = new Set<string>();
+  /** While the disk is full: refusals left, and the bytes the first refused append still writes. */
+  private _full: { left: number; prefix: number } | undefined;
 
   constructor(
     private readonly _disk: SimDisk,
     private readonly _stopAt: number,
     private readonly _prefix: number,
-    private readonly _failAt: number,
+    private readonly _plan: FaultPlan,
   ) {}
 
   alive(): void {
     if (this.stopped) throw new ProcessStopped('the process has stopped');
   }
 
-  /**
-   * Asks for the next step; false means the process stops here and the step never happens.
-   * Throws the injected I/O error at step `failAt` (counted as a step that did not happen).
-   */
-  private _step(step: Step): boolean {
+  /** Takes the next step: how much of it happens, and whether it stops, fails or is done. */
+  private _begin(step: Step): Outcome {
     this.alive();
     if (this.steps.length >= this._stopAt) {
       this.stopped = true;
-      return false;
+      return { keep: step.kind === 'append' ? this._prefix : 0, end: 'stop' };
     }
+    const index = this.steps.length;
     this.steps.push(step);
-    if (this.steps.length - 1 === this._failAt) {
-      throw new Error(`EIO: injected failure of step ${this._failAt} (${step.kind} ${step.path})`);
+    const fault = this._plan(index, step);
+    const where = `step ${index} (${step.kind} ${step.path})`;
+    if (fault?.kind === 'full')
+      this._full = { left: fault.lasts ?? ALL, prefix: fault.prefix ?? 0 };
+    if (this._full && this._full.left > 0 && (step.kind === 'create' || step.kind === 'append')) {
+      this._full.left--;
+      const keep = step.kind === 'append' ? this._full.prefix : 0;
+      this._full.prefix = 0;
+      return { keep, end: new Error(`ENOSPC: no space left on device, ${where}`) };
     }
-    return true;
+    const failure = new Error(`EIO: injected ${fault?.kind} fault of ${where}`);
+    switch (fault?.kind) {
+      case 'fail':
+        return { keep: 0, end: failure };
+      case 'short':
+        return { keep: step.kind === 'append' ? (fault.prefix ?? 0) : 0, end: failure };
+      case 'lying':
+        return { keep: ALL, end: failure };
+      default:
+        return { keep: ALL, end: 'done' };
+    }
+  }
+
+  private _finish(outcome: Outcome, path: string): void {
+    if (outcome.end === 'stop') throw new ProcessStopped(path);
+    if (outcome.end !== 'done') throw outcome.end;
   }
 
   private _parentExists(path: string): void {
@@ -114,40 +171,46 @@ export class SimProcess {
   /** Creates the file empty, or empties it. */
   create(path: string): void {
     this._parentExists(path);
-    if (!this._step({ kind: 'create', path, length: 0 })) throw new ProcessStopped(path);
-    this._disk.files.set(path, new Uint8Array(0));
+    const outcome = this._begin({ kind: 'create', path, length: 0 });
+    if (outcome.keep === ALL) this._disk.files.set(path, new Uint8Array(0));
+    this._finish(outcome, path);
   }
 
   append(path: string, bytes: Uint8Array): void {
     const before = this.read(path);
-    const whole = this._step({ kind: 'append', path, length: bytes.length });
-    const kept = whole ? bytes.length : Math.min(this._prefix, bytes.length);
+    const outcome = this._begin({ kind: 'append', path, length: bytes.length });
+    const kept = Math.min(outcome.keep, bytes.length);
     const next = new Uint8Array(before.length + kept);
     next.set(before);
     next.set(bytes.subarray(0, kept), before.length);
     this._disk.files.set(path, next);
-    if (!whole) throw new ProcessStopped(path);
+    this._finish(outcome, path);
   }
 
   truncate(path: string, length: number): void {
     const data = this.read(path);
-    if (!this._step({ kind: 'truncate', path, length: 0 })) throw new ProcessStopped(path);
-    this._disk.files.set(path, data.slice(0, length));
+    const outcome = this._begin({ kind: 'truncate', path, length: 0 });
+    if (outcome.keep === ALL) this._disk.files.set(path, data.slice(0, length));
+    this._finish(outcome, path);
   }
 
   /** Renames `from` to `to`, replacing `to` in the same step. */
   rename(from: string, to: string): void {
     const data = this.read(from);
     this._parentExists(to);
-    if (!this._step({ kind: 'rename', path: to, length: 0 })) throw new ProcessStopped(to);
-    this._disk.files.delete(from);
-    this._disk.files.set(to, data);
+    const outcome = this._begin({ kind: 'rename', path: to, length: 0 });
+    if (outcome.keep === ALL) {
+      this._disk.files.delete(from);
+      this._disk.files.set(to, data);
+    }
+    this._finish(outcome, to);
   }
 
   delete(path: string): void {
     this.read(path);
-    if (!this._step({ kind: 'delete', path, length: 0 })) throw new ProcessStopped(path);
-    this._disk.files.delete(path);
+    const outcome = this._begin({ kind: 'delete', path, length: 0 });
+    if (outcome.keep === ALL) this._disk.files.delete(path);
+    this._finish(outcome, path);
   }
 
   mkdirs(path: string): void {
@@ -158,8 +221,9 @@ export class SimProcess {
       missing.unshift(dir);
     }
     for (const dir of missing) {
-      if (!this._step({ kind: 'mkdir', path: dir, length: 0 })) throw new ProcessStopped(dir);
-      this._disk.dirs.add(dir);
+      const outcome = this._begin({ kind: 'mkdir', path: dir, length: 0 });
+      if (outcome.keep === ALL) this._disk.dirs.add(dir);
+      this._finish(outcome, dir);
     }
   }
 

@@ -16,6 +16,7 @@ import {
   encodeValue,
   IntList,
   LocalDateTime,
+  MAX_FRAME_BYTES,
   Real,
   RealList,
   TextList,
@@ -242,6 +243,9 @@ describe('input the format cannot hold', () => {
 
   const cyclic: unknown[] = [];
   cyclic.push(cyclic);
+  // Small in memory, 44 MiB as a frame: every level shares the one list below it.
+  let doubled: unknown[] = [1];
+  for (let i = 0; i < 22; i++) doubled = [doubled, doubled];
   it.each<[string, unknown]>([
     ['undefined', undefined],
     ['a function', () => 1],
@@ -254,6 +258,8 @@ describe('input the format cannot hold', () => {
     ['a null in a TextList', new TextList([null as unknown as string])],
     ['a date with fractional milliseconds', new LocalDateTime(0.5)],
     ['an unencodable value inside a map', new Map([['k', undefined]])],
+    ['lists sharing one sub-list, doubled 22 times', doubled],
+    ['a text one byte over the frame bound', 'x'.repeat(MAX_FRAME_BYTES - 16 + 1)],
   ])('refuses %s with BoxValueError and changes nothing', async (_name, value) => {
     const { dir, remove } = tempDir();
     try {
@@ -270,6 +276,19 @@ describe('input the format cannot hold', () => {
       remove();
     }
   });
+});
+
+it('writes and reads back a frame of exactly the bound', async () => {
+  // Length field, key "k", type byte, byte count and checksum take 16 bytes of the frame.
+  const text = 'x'.repeat(MAX_FRAME_BYTES - 16);
+  expect(encodeFrame('k', text)).toHaveLength(MAX_FRAME_BYTES);
+  const { dir, remove } = tempDir();
+  try {
+    await withBox(dir, 'big', (box) => box.put('k', text));
+    await withBox(dir, 'big', (box) => expect(box.get('k')).toBe(text));
+  } finally {
+    remove();
+  }
 });
 
 describe('frames that pass their checksum but do not decode', () => {
