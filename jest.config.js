@@ -2,7 +2,13 @@
  * Two projects: the app under jest-expo (React Native, native modules faked at the boundary),
  * and pure TypeScript on Node (the store on real files, the cloud SDK against the emulator).
  */
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // app.config.ts registers tsx's require hook for Expo's config loader. Jest compiles TypeScript
+  // itself, and the hook, once in a worker, would take over the require of every later suite's
+  // transform (babel's helpers among them) in that worker.
+  '^tsx/cjs$': '<rootDir>/jest/no-require-hook.js',
+};
 
 module.exports = {
   // A suite's first test also pays for loading React Native and the fakes; on a busy CI machine

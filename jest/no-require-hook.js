@@ -1,0 +1,1 @@
+/* Stands in for tsx's require hook under jest, which compiles TypeScript itself. */
