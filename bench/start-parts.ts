@@ -30,7 +30,7 @@ import { lineStartsOf, positionOf } from '../e2e/helpers/code-run';
 import { runMain } from '../tools/run-main';
 import {
   coldStart,
-  exportWebPair,
+  exportSet,
   median,
   openFreshPage,
   openUntilFieldShown,
@@ -395,7 +395,7 @@ async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-start-parts-'));
   let stopServing = async () => {};
   try {
-    const web = await exportWebPair(work);
+    const web = await exportSet(work, 'web');
     const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
     stopServing = served.close;
     const [appUrl, blankUrl] = served.urls;
