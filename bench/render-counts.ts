@@ -16,10 +16,28 @@ export interface Fiber {
   alternate: Fiber | null;
 }
 
-// React's fiber tags of the components that render (function, class, forwardRef, memo) and
-// its flag of work done on a fiber in a render.
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-const PERFORMED_WORK = 1;
+/**
+ * The walk over one commit's tree, as source text so that a page can run it too: it calls
+ * `record` with the type of every component rendered in the commit. React's fiber tags of the
+ * components that render are 0, 1, 11, 14 and 15 (function, class, forwardRef, memo, simple
+ * memo); flag 1 is its `PerformedWork`.
+ */
+export const WALK_COMMIT_SOURCE = `(current, record) => {
+  const tags = [0, 1, 11, 14, 15];
+  const walk = (next, previous) => {
+    if (tags.includes(next.tag) && (next.flags & 1) !== 0) record(next.type);
+    if (previous !== null && next.child === previous.child) return;
+    for (let child = next.child; child !== null; child = child.sibling) {
+      walk(child, previous === null ? null : child.alternate);
+    }
+  };
+  walk(current, current.alternate);
+}`;
+
+const walkCommit = new Function(`return ${WALK_COMMIT_SOURCE}`)() as (
+  current: Fiber,
+  record: (type: unknown) => void,
+) => void;
 
 /** A component's name, as the developer tools show it. */
 function nameOf(type: unknown): string {
@@ -39,17 +57,10 @@ function nameOf(type: unknown): string {
 /** The components rendered in the commit whose new tree is `current`, by name. */
 export function renderedIn(current: Fiber): Map<string, number> {
   const counts = new Map<string, number>();
-  const walk = (next: Fiber, previous: Fiber | null) => {
-    if (COMPONENT_TAGS.has(next.tag) && (next.flags & PERFORMED_WORK) !== 0) {
-      const name = nameOf(next.type);
-      counts.set(name, (counts.get(name) ?? 0) + 1);
-    }
-    if (previous !== null && next.child === previous.child) return;
-    for (let child = next.child; child !== null; child = child.sibling) {
-      walk(child, previous === null ? null : child.alternate);
-    }
-  };
-  walk(current, current.alternate);
+  walkCommit(current, (type) => {
+    const name = nameOf(type);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  });
   return counts;
 }
 
