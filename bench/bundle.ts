@@ -117,14 +117,18 @@ function bundledOwnFiles(outDir: string, platform: Platform, projectRoot: string
 export interface BuildSet {
   app: string;
   blank: string;
-  expoDefault: string;
+  expoDefault?: string;
 }
 
 /**
  * The app's export for `platform` and, beside it, both blanks', taking what that export's own
  * files import; all in `work` (the blanks' projects too). Web builds run in preview mode.
  */
-export async function exportSet(work: string, platform: Platform): Promise<BuildSet> {
+export async function exportSet(
+  work: string,
+  platform: Platform,
+  { withExpoDefault = true }: { withExpoDefault?: boolean } = {},
+): Promise<BuildSet> {
   const out = (name: string) => path.join(work, `${name}-${platform}`);
   const env = platform === 'web' ? benchWebEnv(path.join(work, 'metro-cache')) : {};
   console.log(`Exporting the app for ${platform}…`);
@@ -139,6 +143,7 @@ export async function exportSet(work: string, platform: Platform): Promise<Build
     files: { 'index.js': fairBlankEntry(), 'keep.js': keeperModule(bindings) },
   });
   await exportFor(blankDir, platform, out('blank'), env);
+  if (!withExpoDefault) return { app: out('app'), blank: out('blank') };
   const defaultDir = path.join(work, `project-expo-default-${platform}`);
   writeBlankProject(defaultDir, {
     asApp: false,
@@ -457,7 +462,7 @@ async function main(): Promise<number> {
     const js = {
       app: jsBytes(android.app, 'android'),
       blank: jsBytes(android.blank, 'android'),
-      expoDefault: jsBytes(android.expoDefault, 'android'),
+      expoDefault: jsBytes(android.expoDefault!, 'android'),
     };
     const jsRatio = js.app / js.blank;
     const jsOk = jsRatio <= TARGET_JS_RATIO;
@@ -481,7 +486,7 @@ async function main(): Promise<number> {
     const served = await serveForStarts(path.join(work, 'cert'), [
       web.app,
       web.blank,
-      web.expoDefault,
+      web.expoDefault!,
     ]);
     stopServing = served.close;
     console.log(`Web cold starts: ${runs} of each build, taking turns, a fresh profile each…`);
