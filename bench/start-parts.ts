@@ -127,11 +127,9 @@ function topLevelSlices(events: readonly TraceEvent[]): Task[] {
  * time from the start of navigation, puts that start on the trace's clock.
  */
 export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PATH): StartSplit {
-  // A bundle in pieces runs as one script per piece; its run spans all of them.
-  const runs = events
-    .filter((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true)
-    .sort((a, b) => a.ts - b.ts);
-  const run = runs[0];
+  const run = events.find(
+    (e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true,
+  );
   if (run === undefined) throw new TraceReadError(`no run of a script under ${bundlePath}`);
   const onMain = (e: TraceEvent) => e.pid === run.pid && e.tid === run.tid;
   const markOf = (name: string) => {
@@ -150,13 +148,11 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
     (t) => t.end > origin && t.start < shownAt,
   );
   const containing = (ts: number) => tasks.find((t) => t.start <= ts && ts <= t.end);
-  const firstRunTask = containing(run.ts);
-  const lastRunTask = containing(runs.filter(onMain).at(-1)!.ts);
+  const bundleTask = containing(run.ts);
   const renderTask = containing(insertedAt);
-  if (firstRunTask === undefined || lastRunTask === undefined || renderTask === undefined) {
+  if (bundleTask === undefined || renderTask === undefined) {
     throw new TraceReadError('the bundle’s run or the first render is in no task');
   }
-  const bundleTask = { start: firstRunTask.start, end: lastRunTask.end };
   const mainSpans = (names: readonly string[]) =>
     events.filter((e) => onMain(e) && e.ph === 'X' && names.includes(e.name));
   const compiles = mainSpans(['V8.CompileCode']);
@@ -164,7 +160,7 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
   const layouts = mainSpans(['UpdateLayoutTree', 'Layout']);
 
   // The parts are spans of time one after another, each with the tasks that begin in it.
-  const together = lastRunTask === renderTask;
+  const together = bundleTask === renderTask;
   const spans: { label: string; from: number; to: number }[] = together
     ? [
         { label: 'before the bundle runs', from: origin, to: bundleTask.start },
