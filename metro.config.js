@@ -7,8 +7,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withWebBundlePieces } = require('./tools/metro/web-bundle-pieces');
-
 const config = getDefaultConfig(__dirname);
 
 const platformDir = path.join(__dirname, 'src', 'platform');
@@ -74,9 +72,5 @@ config.transformer.getTransformOptions = async (...args) => {
 // after loading this file, and only for production bundles. Set either to 0 to build without.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-
-// A release web export comes in pieces that the browser compiles on several threads while they
-// load, instead of function by function on the main thread at their first call (see the file).
-config.serializer.customSerializer = withWebBundlePieces(config.serializer.customSerializer);
 
 module.exports = config;

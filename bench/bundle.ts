@@ -1,52 +1,53 @@
 /**
- * What the app costs to ship and to start, beside a blank app that imports the same
- * dependencies (the same module specifiers the app's bundled files import, generated into a
- * temporary project) and shows one text field:
+ * What the app costs to ship and to start, beside a fair blank app (bench/blank-app.ts): built
+ * exactly as the app is (its Metro and Babel config: inline requires, tree shaking), taking from
+ * each package the same bindings the app's bundled files take, and showing one text field in the
+ * app's face beside one icon of its icon set. So the ratios are the app's own code and the app's
+ * own start-up and first render, not the build settings.
  *
- *   JS        the Android export's Hermes bytecode, app against blank       target: ≤ 1.05x
+ *   JS        the Android export's Hermes bytecode, app against blank       target: ≤ 1.10x
+ *             (and of each, the functions' bytecode of its own modules and of its packages)
  *   fonts     every font file in the app's Android export, each one named by the app's own
  *             bundled code (an icon set imported by path, a font face by name)  target: no unused
- *   start     the web export in headless Chromium, a fresh profile per run, app and blank
+ *   start     the web export in headless Chromium, a fresh profile per run, the builds
  *             alternating, median of 7: first contentful paint, the search field visible
  *             (seen from inside the page, at the frame it shows in), and holding a character
- *             typed as soon as it showed; also with the CPU throttled 4x     target: ≤ 1.3x
+ *             typed as soon as it showed; plain and with the CPU throttled 4x  target: ≤ 1.4x
  *
- *   npm run bench:bundle [-- --runs N] [--stack-blank]
+ * One more row, judged by nothing: what Expo's defaults give, the blank the benchmark once used
+ * (no inline requires, no tree shaking, every package imported for effect, a plain field).
  *
- * With --stack-blank the app also starts beside a second blank that draws its field inside the
- * navigation stack (bench/blanks/StackBlank.tsx): for comparison only, it sets no target.
+ *   npm run bench:bundle [-- --runs N]
  *
  * Exits 0 when every target holds. Everything runs offline on what is installed.
  */
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { SourceMap, type SourceMapPayload } from 'node:module';
+
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import ts from 'typescript';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/helpers/browser';
 import { expoExport } from '../preview/build';
 import { previewCertificate } from '../preview/cert';
 import { startPreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
+import {
+  bindingsOf,
+  expoDefaultBlankEntry,
+  fairBlankEntry,
+  keeperModule,
+  specifiersOf,
+  writeBlankProject,
+} from './blank-app';
 import { SEARCH_PLACEHOLDER } from './blanks/placeholder';
 
 const REPO = path.resolve(__dirname, '..');
-const TARGET_JS_RATIO = 1.05;
-const TARGET_START_RATIO = 1.3;
+const TARGET_JS_RATIO = 1.1;
+const TARGET_START_RATIO = 1.4;
 const VIEWPORT = { width: 400, height: 860 };
-const STACK_BLANK = path.join(REPO, 'bench', 'blanks', 'StackBlank');
 
 type Platform = 'android' | 'web';
 
@@ -110,175 +111,103 @@ function bundledOwnFiles(outDir: string, platform: Platform, projectRoot: string
 }
 
 // ---------------------------------------------------------------------------------------------
-// The dependencies the app imports
+// The builds
 
-const isBare = (specifier: string) =>
-  !specifier.startsWith('.') && !specifier.startsWith('/') && !specifier.startsWith('@/');
-
-/** The bare module specifiers a file imports at run time (type-only imports left out). */
-export function runtimeImports(fileName: string, text: string): string[] {
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
-  const found: string[] = [];
-  const visit = (node: ts.Node) => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.importClause;
-      const bindings = clause?.namedBindings;
-      const onlyTypes =
-        clause !== undefined &&
-        (clause.isTypeOnly ||
-          (clause.name === undefined &&
-            bindings !== undefined &&
-            ts.isNamedImports(bindings) &&
-            bindings.elements.length > 0 &&
-            bindings.elements.every((element) => element.isTypeOnly)));
-      if (!onlyTypes) found.push(node.moduleSpecifier.text);
-    } else if (
-      ts.isExportDeclaration(node) &&
-      !node.isTypeOnly &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      found.push(node.moduleSpecifier.text);
-    } else if (
-      ts.isCallExpression(node) &&
-      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
-        (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
-      node.arguments.length === 1 &&
-      ts.isStringLiteral(node.arguments[0]!)
-    ) {
-      found.push((node.arguments[0] as ts.StringLiteral).text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return [...new Set(found.filter(isBare))];
-}
-
-function dependencySpecifiers(files: readonly string[]): string[] {
-  const all = new Set<string>();
-  for (const file of files) {
-    if (!/\.[cm]?[jt]sx?$/.test(file)) continue;
-    for (const specifier of runtimeImports(file, readFileSync(file, 'utf8'))) all.add(specifier);
-  }
-  return [...all].sort();
-}
-
-// ---------------------------------------------------------------------------------------------
-// The blank app
-
-/** Both blanks' first lines: every dependency imported for its effects. */
-function importsFor(specifiers: readonly string[]): string[] {
-  return specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`);
-}
-
-/** An entry that imports every dependency for its effects and shows one search field. */
-export function blankEntry(specifiers: readonly string[]): string {
-  return [
-    ...importsFor(specifiers),
-    "import { registerRootComponent } from 'expo';",
-    "import { createElement } from 'react';",
-    "import { TextInput, View } from 'react-native';",
-    '',
-    'function Blank() {',
-    '  return createElement(',
-    '    View,',
-    "    { style: { flex: 1, justifyContent: 'center', padding: 24 } },",
-    '    createElement(TextInput, {',
-    `      placeholder: ${JSON.stringify(SEARCH_PLACEHOLDER)},`,
-    '      style: { height: 48, borderWidth: 1, borderRadius: 24, paddingHorizontal: 16 },',
-    '    }),',
-    '  );',
-    '}',
-    '',
-    'registerRootComponent(Blank);',
-    '',
-  ].join('\n');
-}
-
-/** The blank entry's imports, with the field drawn inside the navigation stack instead. */
-export function stackBlankEntry(specifiers: readonly string[]): string {
-  return [
-    ...importsFor(specifiers),
-    "import { registerRootComponent } from 'expo';",
-    `import { StackBlank } from ${JSON.stringify(STACK_BLANK)};`,
-    '',
-    'registerRootComponent(StackBlank);',
-    '',
-  ].join('\n');
-}
-
-/** A project beside nothing: its own entry, the repository's packages, Metro and Babel set-up. */
-function makeBlankProject(dir: string): void {
-  if (existsSync(dir)) return;
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const pkg = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank',
-      version: '1.0.0',
-      main: 'index.js',
-      private: true,
-      dependencies: pkg.dependencies,
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', userInterfaceStyle: 'automatic' } }),
-  );
-  writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    `module.exports = require(${JSON.stringify(path.join(REPO, 'babel.config.js'))});\n`,
-  );
-  // The app's resolver too: on the web both get the same browser stand-ins for native libraries.
-  // Otherwise the blank is built as Expo builds by default: no inline requires, no tree shaking
-  // (the app's config turns that on only where these are unset).
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';",
-      "process.env.EXPO_UNSTABLE_TREE_SHAKING = '0';",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      `const app = require(${JSON.stringify(path.join(REPO, 'metro.config.js'))});`,
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(REPO)}];`,
-      'config.resolver.resolveRequest = app.resolver.resolveRequest;',
-      'config.cacheStores = app.cacheStores;',
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
+/** The builds one run compares: the app, its fair blank, and the blank on Expo's defaults. */
+export interface BuildSet {
+  app: string;
+  blank: string;
+  expoDefault?: string;
 }
 
 /**
- * The app's web export and, beside it, the blank's, importing what the app's web bundle imports;
- * both in preview mode, in `work` (the blank's project too).
+ * The app's export for `platform` and, beside it, both blanks', taking what that export's own
+ * files import; all in `work` (the blanks' projects too). Web builds run in preview mode.
  */
-export async function exportWebPair(
+export async function exportSet(
   work: string,
-  { withStackBlank = false }: { withStackBlank?: boolean } = {},
-): Promise<{ app: string; blank: string; stackBlank?: string }> {
-  const app = path.join(work, 'app-web');
-  const blank = path.join(work, 'blank-web');
-  const blankDir = path.join(work, 'blank');
-  const env = benchWebEnv(path.join(work, 'metro-cache'));
-  console.log('Exporting the app and the blank app for the web…');
-  await exportFor(REPO, 'web', app, env);
-  makeBlankProject(blankDir);
-  const specifiers = dependencySpecifiers(bundledOwnFiles(app, 'web', REPO));
-  writeFileSync(path.join(blankDir, 'index.js'), blankEntry(specifiers));
-  await exportFor(blankDir, 'web', blank, env);
-  if (!withStackBlank) return { app, blank };
-  console.log('Exporting the blank app that draws the navigation stack for the web…');
-  const stackDir = path.join(work, 'stack-blank');
-  makeBlankProject(stackDir);
-  writeFileSync(path.join(stackDir, 'index.js'), stackBlankEntry(specifiers));
-  const stack = path.join(work, 'stack-blank-web');
-  await exportFor(stackDir, 'web', stack, env);
-  return { app, blank, stackBlank: stack };
+  platform: Platform,
+  { withExpoDefault = true }: { withExpoDefault?: boolean } = {},
+): Promise<BuildSet> {
+  const out = (name: string) => path.join(work, `${name}-${platform}`);
+  const env = platform === 'web' ? benchWebEnv(path.join(work, 'metro-cache')) : {};
+  console.log(`Exporting the app for ${platform}…`);
+  await exportFor(REPO, platform, out('app'), env);
+  const bindings = bindingsOf(bundledOwnFiles(out('app'), platform, REPO));
+  console.log(
+    `Exporting the blanks for ${platform} (${bindings.length} bindings from ${specifiersOf(bindings).length} packages)…`,
+  );
+  const blankDir = path.join(work, `project-blank-${platform}`);
+  writeBlankProject(blankDir, {
+    asApp: true,
+    files: { 'index.js': fairBlankEntry(), 'keep.js': keeperModule(bindings) },
+  });
+  await exportFor(blankDir, platform, out('blank'), env);
+  if (!withExpoDefault) return { app: out('app'), blank: out('blank') };
+  const defaultDir = path.join(work, `project-expo-default-${platform}`);
+  writeBlankProject(defaultDir, {
+    asApp: false,
+    files: { 'index.js': expoDefaultBlankEntry(specifiersOf(bindings)) },
+  });
+  await exportFor(defaultDir, platform, out('expo-default'), env);
+  return { app: out('app'), blank: out('blank'), expoDefault: out('expo-default') };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hermes bytecode by origin
+
+export interface BytecodeSplit {
+  /** Bytecode of functions whose code is the project's own (the app's, or the blank's). */
+  own: number;
+  /** Bytecode of functions from packages and Metro's runtime. */
+  dependencies: number;
+  /** The rest of the file: headers, string and identifier tables, debug information. */
+  rest: number;
+}
+
+/** Packages, and Metro's runtime and virtual modules, which have no project path. */
+export const isDependencySource = (source: string | undefined) =>
+  source === undefined || source.includes('node_modules/') || !source.startsWith('/');
+
+/**
+ * Splits a Hermes bytecode file by where its functions come from. Its source map gives every
+ * function's offset (`x_hermes_function_offsets`); a function is as long as the gap to the next
+ * and belongs to the source of its last byte (a module's factory begins in Metro's wrapper).
+ */
+export function splitBytecode(
+  fileBytes: number,
+  map: SourceMapPayload & { x_hermes_function_offsets?: Record<string, number[]> },
+  sourceAt: (offset: number) => string | undefined = (() => {
+    const sourceMap = new SourceMap(map);
+    return (offset: number) =>
+      (sourceMap.findEntry(0, offset) as { originalSource?: string }).originalSource;
+  })(),
+): BytecodeSplit {
+  const offsets = [...new Set(Object.values(map.x_hermes_function_offsets ?? {}).flat())].sort(
+    (a, b) => a - b,
+  );
+  if (offsets.length === 0) throw new Error('the bytecode’s source map has no function offsets');
+  // The last function's length is not in the map: it counts with the rest.
+  let own = 0;
+  let dependencies = 0;
+  for (let i = 0; i + 1 < offsets.length; i += 1) {
+    const bytes = offsets[i + 1]! - offsets[i]!;
+    if (isDependencySource(sourceAt(offsets[i + 1]! - 1))) dependencies += bytes;
+    else own += bytes;
+  }
+  return { own, dependencies, rest: fileBytes - own - dependencies };
+}
+
+function bytecodeOf(outDir: string): BytecodeSplit {
+  return jsFiles(outDir, 'android')
+    .map((file) =>
+      splitBytecode(statSync(file).size, JSON.parse(readFileSync(`${file}.map`, 'utf8'))),
+    )
+    .reduce((sum, split) => ({
+      own: sum.own + split.own,
+      dependencies: sum.dependencies + split.dependencies,
+      rest: sum.rest + split.rest,
+    }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -463,125 +392,90 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The medians of one build's cold starts, and each start's typed-in time. */
+export interface StartSummary extends StartTimes {
+  typedIn: number[];
+}
+
 /**
- * Cold starts of two builds, alternating, `runs` of each after one unmeasured start each; the
- * medians of both times, the app's beside its baseline's, and the typed-in ratio of each pair
- * of starts run one after the other (how far the machine moved the ratio within the run).
+ * Cold starts of several builds, `runs` of each after one unmeasured start each, taking turns:
+ * each round starts them all, and each round begins one further along, so drift hits all alike.
+ * The medians of each build's times, in the order of `urls`.
  */
 export async function compareStarts(
-  appUrl: string,
-  baselineUrl: string,
+  urls: readonly string[],
   runs: number,
   throttle: number,
-): Promise<{ app: StartTimes; baseline: StartTimes; pairRatios: number[] }> {
-  const app: StartTimes[] = [];
-  const baseline: StartTimes[] = [];
+): Promise<StartSummary[]> {
+  const times: StartTimes[][] = urls.map(() => []);
   // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
-  await coldStart(appUrl, throttle);
-  await coldStart(baselineUrl, throttle);
-  for (let i = 0; i < runs; i += 1) {
-    // Alternating, and each pair in the other order the next time, so drift hits both alike.
-    if (i % 2 === 0) {
-      app.push(await coldStart(appUrl, throttle));
-      baseline.push(await coldStart(baselineUrl, throttle));
-    } else {
-      baseline.push(await coldStart(baselineUrl, throttle));
-      app.push(await coldStart(appUrl, throttle));
+  for (const url of urls) await coldStart(url, throttle);
+  for (let round = 0; round < runs; round += 1) {
+    for (let k = 0; k < urls.length; k += 1) {
+      const at = (round + k) % urls.length;
+      times[at]!.push(await coldStart(urls[at]!, throttle));
     }
   }
-  const summary = (times: StartTimes[]): StartTimes => ({
-    firstPaint: median(times.map((t) => t.firstPaint)),
-    fieldShown: median(times.map((t) => t.fieldShown)),
-    fieldReady: median(times.map((t) => t.fieldReady)),
-  });
-  return {
-    app: summary(app),
-    baseline: summary(baseline),
-    pairRatios: app.map((times, i) => times.fieldReady / baseline[i]!.fieldReady),
-  };
+  return times.map((list) => ({
+    firstPaint: median(list.map((t) => t.firstPaint)),
+    fieldShown: median(list.map((t) => t.fieldShown)),
+    fieldReady: median(list.map((t) => t.fieldReady)),
+    typedIn: list.map((t) => t.fieldReady),
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const ratio = (a: number, b: number) => a / b;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const BASELINE = 'the fair blank (built as the app is, the same package bindings, one field)';
 
-/**
- * One cold-start table, plain then throttled, app beside `baseline`; with a target, whether the
- * typed-in ratio holds it in both.
- */
-function printStarts(
-  results: readonly (readonly [
-    string,
-    { app: StartTimes; baseline: StartTimes; pairRatios: readonly number[] },
-  ])[],
-  runs: number,
-  baseline: string,
-  target?: number,
-): boolean {
-  let ok = true;
-  for (const [label, result] of results) {
-    const line = (name: string, key: keyof StartTimes, after = '') => {
-      const [app, base] = [result.app[key], result.baseline[key]];
-      console.log(
-        `  ${name.padEnd(22)}  app ${ms(app)}, ${baseline} ${ms(base)}: ${ratio(app, base).toFixed(2)}x${after}`,
-      );
-    };
-    const fieldRatio = ratio(result.app.fieldReady, result.baseline.fieldReady);
-    const held = target === undefined || fieldRatio <= target;
-    ok &&= held;
-    console.log(`${label} (median of ${runs})`);
-    line('first contentful paint', 'firstPaint');
-    line('search field shown', 'fieldShown');
-    line(
-      'search field typed in',
-      'fieldReady',
-      target === undefined ? '' : ` (target ≤ ${target}x) ${verdict(held)}`,
-    );
-    const pairs = [...result.pairRatios].sort((a, b) => a - b);
+/** One cold-start table, app beside the fair blank; whether the typed-in ratio holds `target`. */
+function printStarts(title: string, app: StartSummary, blank: StartSummary, target: number) {
+  const line = (name: string, key: keyof StartTimes, after = '') => {
     console.log(
-      `    each pair of starts   ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
+      `  ${name.padEnd(22)}  app ${ms(app[key]).padStart(7)}, blank ${ms(blank[key]).padStart(7)}: ${(app[key] / blank[key]).toFixed(2)}x${after}`,
     );
-  }
-  return ok;
+  };
+  const ratio = app.fieldReady / blank.fieldReady;
+  const held = ratio <= target;
+  console.log(title);
+  line('first contentful paint', 'firstPaint');
+  line('search field shown', 'fieldShown');
+  line('search field typed in', 'fieldReady', ` (target ≤ ${target}x) ${verdict(held)}`);
+  const pairs = app.typedIn.map((t, i) => t / blank.typedIn[i]!).sort((a, b) => a - b);
+  console.log(
+    `    each round's ratio    ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
+  );
+  return held;
 }
 
 async function main(): Promise<number> {
   const runs = runsOption();
-  const withStackBlank = process.argv.includes('--stack-blank');
-
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
-  const blankDir = path.join(work, 'blank');
-  const out = (name: string) => path.join(work, name);
   let stopServing = async () => {};
   try {
-    const web = await exportWebPair(work, { withStackBlank });
+    const web = await exportSet(work, 'web');
+    const android = await exportSet(work, 'android');
 
-    console.log('Exporting the app for Android…');
-    await exportFor(REPO, 'android', out('app-android'));
-    const ownAndroid = bundledOwnFiles(out('app-android'), 'android', REPO);
-    const androidSpecifiers = dependencySpecifiers(ownAndroid);
-    console.log(
-      `Exporting the blank app for Android (${androidSpecifiers.length} dependency imports)…`,
-    );
-    writeFileSync(path.join(blankDir, 'index.js'), blankEntry(androidSpecifiers));
-    await exportFor(blankDir, 'android', out('blank-android'));
-
-    const appJs = jsBytes(out('app-android'), 'android');
-    const blankJs = jsBytes(out('blank-android'), 'android');
-    const jsRatio = ratio(appJs, blankJs);
+    const js = {
+      app: jsBytes(android.app, 'android'),
+      blank: jsBytes(android.blank, 'android'),
+      expoDefault: jsBytes(android.expoDefault!, 'android'),
+    };
+    const jsRatio = js.app / js.blank;
     const jsOk = jsRatio <= TARGET_JS_RATIO;
+    const appBytecode = bytecodeOf(android.app);
+    const blankBytecode = bytecodeOf(android.blank);
 
-    const assetMap = JSON.parse(
-      readFileSync(path.join(out('app-android'), 'assetmap.json'), 'utf8'),
-    );
+    const ownAndroid = bundledOwnFiles(android.app, 'android', REPO);
+    const assetMap = JSON.parse(readFileSync(path.join(android.app, 'assetmap.json'), 'utf8'));
     const fonts = fontsOf(
       assetMap,
       ownAndroid.map((file) => readFileSync(file, 'utf8')),
     );
-    const assetsDir = path.join(out('app-android'), 'assets');
+    const assetsDir = path.join(android.app, 'assets');
     const assetFiles = existsSync(assetsDir) ? readdirSync(assetsDir) : [];
     const assetBytes = assetFiles.reduce(
       (sum, name) => sum + statSync(path.join(assetsDir, name)).size,
@@ -592,24 +486,28 @@ async function main(): Promise<number> {
     const served = await serveForStarts(path.join(work, 'cert'), [
       web.app,
       web.blank,
-      ...(web.stackBlank === undefined ? [] : [web.stackBlank]),
+      web.expoDefault!,
     ]);
     stopServing = served.close;
-    const [appUrl, blankUrl, stackUrl] = served.urls;
-    console.log(`Web cold starts: ${runs} of each, alternating, fresh profile each…`);
-    const starts = async (baselineUrl: string) =>
-      [
-        ['Web cold start, headless Chromium', await compareStarts(appUrl, baselineUrl, runs, 1)],
-        ['Web cold start, CPU throttled 4x', await compareStarts(appUrl, baselineUrl, runs, 4)],
-      ] as const;
-    const againstBlank = await starts(blankUrl);
-    const againstStack = stackUrl === undefined ? undefined : await starts(stackUrl);
+    console.log(`Web cold starts: ${runs} of each build, taking turns, a fresh profile each…`);
+    const plain = await compareStarts(served.urls, runs, 1);
+    const throttled = await compareStarts(served.urls, runs, 4);
 
+    console.log('');
+    console.log(`Baseline: ${BASELINE}`);
     console.log('');
     console.log('JS bundle, Android (Hermes bytecode)');
     console.log(
-      `  app ${kb(appJs)}, blank ${kb(blankJs)}: ${jsRatio.toFixed(3)}x (target ≤ ${TARGET_JS_RATIO}x) ${verdict(jsOk)}`,
+      `  app ${kb(js.app)}, blank ${kb(js.blank)}: ${jsRatio.toFixed(3)}x (target ≤ ${TARGET_JS_RATIO}x) ${verdict(jsOk)}`,
     );
+    for (const [name, split] of [
+      ['app', appBytecode],
+      ['blank', blankBytecode],
+    ] as const) {
+      console.log(
+        `  ${name.padEnd(5)} functions of its own modules ${kb(split.own).padStart(10)}, of packages and runtime ${kb(split.dependencies).padStart(10)}, tables and headers ${kb(split.rest).padStart(10)}`,
+      );
+    }
     console.log(`Assets, Android: ${kb(assetBytes)} in ${assetFiles.length} files; fonts:`);
     for (const font of fonts) {
       console.log(
@@ -617,11 +515,23 @@ async function main(): Promise<number> {
       );
     }
     console.log(`  every font named by the app's code: ${verdict(fontsOk)}`);
-    const startOk = printStarts(againstBlank, runs, 'blank', TARGET_START_RATIO);
-    if (againstStack !== undefined) {
-      console.log('Against the blank that draws the navigation stack (for comparison; no target)');
-      printStarts(againstStack, runs, 'stack blank');
-    }
+    const startOk = [
+      printStarts(
+        `Web cold start, headless Chromium (median of ${runs})`,
+        plain[0]!,
+        plain[1]!,
+        TARGET_START_RATIO,
+      ),
+      printStarts(
+        `Web cold start, CPU throttled 4x (median of ${runs})`,
+        throttled[0]!,
+        throttled[1]!,
+        TARGET_START_RATIO,
+      ),
+    ].every(Boolean);
+    console.log(
+      `What Expo's defaults give (a blank on them: no inline requires, no tree shaking, every package imported for effect; not judged): JS ${kb(js.expoDefault)} (app ${(js.app / js.expoDefault).toFixed(3)}x), field typed in ${ms(plain[2]!.fieldReady)} (app ${(plain[0]!.fieldReady / plain[2]!.fieldReady).toFixed(2)}x), CPU 4x ${ms(throttled[2]!.fieldReady)} (app ${(throttled[0]!.fieldReady / throttled[2]!.fieldReady).toFixed(2)}x)`,
+    );
     return jsOk && fontsOk && startOk ? 0 : 1;
   } finally {
     await stopServing();

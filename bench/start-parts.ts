@@ -1,12 +1,12 @@
 /**
- * Where a web cold start's time goes, app beside blank: the two web builds `npm run bench:bundle`
- * starts, traced in headless Chromium up to the frame the search field shows in, plain and with
- * the CPU throttled 4x. It explains that benchmark's start figures; it sets no target.
+ * Where a web cold start's time goes, app beside its fair blank: the two web builds that
+ * `npm run bench:bundle` starts, traced in headless Chromium up to the frame the search field
+ * shows in, plain and with the CPU throttled 4x. It explains that benchmark's start figures; it
+ * sets no target.
  *
  *   main thread   the page's main-thread work up to that frame (its tasks, and the frame
  *                 callbacks traced outside them), in the order it comes: before the bundle runs,
- *                 the bundle's run (from its first piece's to its last's, where it comes in
- *                 pieces), start-up up to the first render, the first render (the task
+ *                 the bundle's run, start-up up to the first render, the first render (the task
  *                 that puts the field in the page), what follows until the field shows; in
  *                 each, the time the thread was idle, and of its busy time, the page's style
  *                 and layout. The median start of N (by the field's time), traced lightly.
@@ -16,6 +16,10 @@
  *   functions     how many of the bundle's functions had run by the time the field showed, by
  *                 package, where the app runs most more than the blank (code coverage, one start
  *                 each, unthrottled); and how many elements the page held then.
+ *   components    in that start, every React commit before the field showed: when, and how many
+ *                 components it rendered, by the app's file or the package they come from
+ *                 (bench/render-counts.ts reads the commits).
+ *   fonts         the font files the page fetched by then, when each was asked for and came in.
  *
  *   npm run bench:start-parts [-- --runs N]      N: 3 unless given
  *
@@ -27,10 +31,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { lineStartsOf, positionOf } from '../e2e/helpers/code-run';
+import type { CDPSession } from 'playwright-core';
+
 import { runMain } from '../tools/run-main';
 import {
   coldStart,
-  exportWebPair,
+  exportSet,
   median,
   openFreshPage,
   openUntilFieldShown,
@@ -38,6 +44,7 @@ import {
   SEARCH_FIELD,
   serveForStarts,
 } from './bundle';
+import { WALK_COMMIT_SOURCE } from './render-counts';
 
 const FIELD_INSERTED = 'bench:field-inserted';
 const FIELD_SHOWN = 'bench:field-shown';
@@ -120,11 +127,9 @@ function topLevelSlices(events: readonly TraceEvent[]): Task[] {
  * time from the start of navigation, puts that start on the trace's clock.
  */
 export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PATH): StartSplit {
-  // A bundle in pieces runs as one script per piece; its run spans all of them.
-  const runs = events
-    .filter((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true)
-    .sort((a, b) => a.ts - b.ts);
-  const run = runs[0];
+  const run = events.find(
+    (e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(bundlePath) === true,
+  );
   if (run === undefined) throw new TraceReadError(`no run of a script under ${bundlePath}`);
   const onMain = (e: TraceEvent) => e.pid === run.pid && e.tid === run.tid;
   const markOf = (name: string) => {
@@ -143,13 +148,11 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
     (t) => t.end > origin && t.start < shownAt,
   );
   const containing = (ts: number) => tasks.find((t) => t.start <= ts && ts <= t.end);
-  const firstRunTask = containing(run.ts);
-  const lastRunTask = containing(runs.filter(onMain).at(-1)!.ts);
+  const bundleTask = containing(run.ts);
   const renderTask = containing(insertedAt);
-  if (firstRunTask === undefined || lastRunTask === undefined || renderTask === undefined) {
+  if (bundleTask === undefined || renderTask === undefined) {
     throw new TraceReadError('the bundle’s run or the first render is in no task');
   }
-  const bundleTask = { start: firstRunTask.start, end: lastRunTask.end };
   const mainSpans = (names: readonly string[]) =>
     events.filter((e) => onMain(e) && e.ph === 'X' && names.includes(e.name));
   const compiles = mainSpans(['V8.CompileCode']);
@@ -157,7 +160,7 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
   const layouts = mainSpans(['UpdateLayoutTree', 'Layout']);
 
   // The parts are spans of time one after another, each with the tasks that begin in it.
-  const together = lastRunTask === renderTask;
+  const together = bundleTask === renderTask;
   const spans: { label: string; from: number; to: number }[] = together
     ? [
         { label: 'before the bundle runs', from: origin, to: bundleTask.start },
@@ -294,38 +297,171 @@ export async function tracedStart(
   }
 }
 
+// A string too: before React loads, a hook in the place of React's developer tools notes each
+// commit's time and the components it rendered (bench/render-counts.ts), as indexes of `types`.
+const RECORD_COMMITS = `(() => {
+  const walkCommit = ${WALK_COMMIT_SOURCE};
+  const types = [];
+  const indexOf = new Map();
+  const commits = [];
+  window.__benchRenders = { types, commits };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id, root) => {
+      const counts = {};
+      walkCommit(root.current, (type) => {
+        if (!indexOf.has(type)) {
+          indexOf.set(type, types.length);
+          types.push(type);
+        }
+        const at = indexOf.get(type);
+        counts[at] = (counts[at] ?? 0) + 1;
+      });
+      commits.push({ at: performance.now(), counts });
+    },
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+})();`;
+
+/** A font file the page fetched before the field showed, with when (ms from navigation). */
+export interface FontFetch {
+  file: string;
+  requested: number;
+  arrived: number;
+}
+
+/** One commit before the field showed: when, and the components it rendered by where. */
+export interface Commit {
+  at: number;
+  renders: Map<string, number>;
+}
+
+export interface CoveredStart {
+  functions: Map<string, { run: number; all: number }>;
+  elements: number;
+  fieldShown: number;
+  commits: Commit[];
+  fonts: FontFetch[];
+}
+
+/** Where a component comes from: the app's file, or the package, through the source map. */
+export function whereFrom(source: string | undefined): string {
+  const name = packageOf(source);
+  return name === 'the app’s own code' && source !== undefined ? source.replace(/^\/+/, '') : name;
+}
+
 /**
  * Functions by package once the field shows, from code coverage of one unthrottled start, and
- * how many elements the page holds then.
+ * how many elements the page holds then; the commits before it, each with the components it
+ * rendered by the file or package they come from; and the font files fetched by then.
  */
-async function coveredStart(
-  url: string,
-  webRoot: string,
-): Promise<{ functions: Map<string, { run: number; all: number }>; elements: number }> {
+async function coveredStart(url: string, webRoot: string): Promise<CoveredStart> {
   const { page, cdp, close } = await openFreshPage(1);
   try {
+    await page.addInitScript(RECORD_COMMITS);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await openUntilFieldShown(page, url);
+    const fieldShown = await openUntilFieldShown(page, url);
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const fonts = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name) && entry.startTime <= shown,
+          )
+          .map((entry) => ({
+            file: decodeURIComponent(new URL(entry.name).pathname.split('/').pop() ?? entry.name),
+            requested: entry.startTime,
+            arrived: (entry as PerformanceResourceTiming).responseEnd,
+          })),
+      fieldShown,
+    );
     const scripts = result.filter((entry) => entry.url.includes(BUNDLE_PATH));
     if (scripts.length === 0) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
-    // A bundle in pieces: each piece with its own map, the counts added up.
+    const maps = new Map<string, SourceMap>();
     const functions = new Map<string, { run: number; all: number }>();
     for (const script of scripts) {
       const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
       const code = readFileSync(file, 'utf8');
       const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
+      maps.set(script.scriptId, new SourceMap(map));
       for (const [name, counts] of functionsByPackage(script.functions, sourceLocator(code, map))) {
         const sum = functions.get(name) ?? { run: 0, all: 0 };
         functions.set(name, { run: sum.run + counts.run, all: sum.all + counts.all });
       }
     }
-    return { functions, elements };
+    const commits = await commitsBefore(cdp, fieldShown, (scriptId, line, column) => {
+      const entry = maps.get(scriptId)?.findEntry(line, column) as
+        { originalSource?: string } | undefined;
+      return whereFrom(entry?.originalSource);
+    });
+    return { functions, elements, fieldShown, commits, fonts };
   } finally {
     await close();
   }
+}
+
+/** The page's commits up to `until`, each component placed by where its function is. */
+async function commitsBefore(
+  cdp: CDPSession,
+  until: number,
+  placeOf: (scriptId: string, line: number, column: number) => string,
+): Promise<Commit[]> {
+  const { result: types } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__benchRenders.types',
+  });
+  const { result: items } = await cdp.send('Runtime.getProperties', {
+    objectId: types.objectId!,
+    ownProperties: true,
+  });
+  const places: string[] = [];
+  for (const item of items) {
+    if (!/^\d+$/.test(item.name) || item.value?.objectId === undefined) continue;
+    // A memo or forwardRef wrapper is an object; the function is its `type` or `render`.
+    const { result: fn } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: item.value.objectId,
+      functionDeclaration:
+        'function () { return typeof this === "function" ? this : (this.type ?? this.render ?? this); }',
+    });
+    let place = '(unknown)';
+    if (fn.type === 'function' && fn.objectId !== undefined) {
+      const { internalProperties } = await cdp.send('Runtime.getProperties', {
+        objectId: fn.objectId,
+        ownProperties: true,
+      });
+      const location = internalProperties?.find((p) => p.name === '[[FunctionLocation]]')?.value
+        ?.value as { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
+      if (location !== undefined) {
+        place = placeOf(location.scriptId, location.lineNumber, location.columnNumber);
+      }
+    }
+    places[Number(item.name)] = place;
+  }
+  const { result: list } = await cdp.send('Runtime.evaluate', {
+    expression: 'JSON.stringify(window.__benchRenders.commits)',
+    returnByValue: true,
+  });
+  const commits = JSON.parse(list.value as string) as {
+    at: number;
+    counts: Record<string, number>;
+  }[];
+  return commits
+    .filter((commit) => commit.at <= until)
+    .map((commit) => {
+      const renders = new Map<string, number>();
+      for (const [index, count] of Object.entries(commit.counts)) {
+        const place = places[Number(index)] ?? '(unknown)';
+        renders.set(place, (renders.get(place) ?? 0) + count);
+      }
+      return { at: commit.at, renders };
+    });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -395,7 +531,7 @@ async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-start-parts-'));
   let stopServing = async () => {};
   try {
-    const web = await exportWebPair(work);
+    const web = await exportSet(work, 'web', { withExpoDefault: false });
     const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
     stopServing = served.close;
     const [appUrl, blankUrl] = served.urls;
@@ -435,6 +571,27 @@ async function main(): Promise<number> {
     console.log(
       `Functions run by the time the field shows: app ${appTotal.run} of ${appTotal.all}, blank ${blankTotal.run} of ${blankTotal.all}`,
     );
+    for (const [name, covered] of [
+      ['app', appCovered],
+      ['blank', blankCovered],
+    ] as const) {
+      console.log(
+        `Commits before the field shows, ${name} (field shown at ${ms(covered.fieldShown)}):`,
+      );
+      for (const commit of covered.commits) {
+        const all = [...commit.renders.values()].reduce((a, b) => a + b, 0);
+        const top = [...commit.renders.entries()]
+          .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+          .slice(0, 12)
+          .map(([place, count]) => `${place} ${count}`)
+          .join(', ');
+        console.log(`  at ${ms(commit.at).padStart(7)}: ${all} components rendered; ${top}`);
+      }
+      const fonts = covered.fonts
+        .map((font) => `${font.file} asked ${ms(font.requested)}, in ${ms(font.arrived)}`)
+        .join('; ');
+      console.log(`  fonts fetched by then: ${fonts === '' ? 'none' : fonts}`);
+    }
     const names = [...new Set([...appFunctions.keys(), ...blankFunctions.keys()])];
     const more = names
       .map((name) => ({

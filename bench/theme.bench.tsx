@@ -1,9 +1,13 @@
 /**
- * Theme switch benchmark on the real app tree (root, tab shell, search page, bars) with the
- * test renderer: the cost of one accent change, which rebuilds both themes and restyles every
- * mounted page, beside the baseline of a first render of the same tree, in the same run.
- * Each figure is the median of several rounds. Run: npm run bench:theme
+ * The measuring half of `npm run bench:theme` (bench/theme.ts judges it), run in the app's jest
+ * environment on the real app tree (root, tab shell, search page, bars) with the test renderer:
+ * one accent change, which rebuilds both themes and restyles every mounted page, beside the
+ * baseline of a first render of the same tree, in the same run. Each time is the median of
+ * several rounds. It also counts the components each of them renders (bench/render-counts.ts),
+ * which tells more rebuilding from the same work costing more.
  */
+import { writeFileSync } from 'node:fs';
+
 import { act, render } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import type { ConfigContext } from 'expo/config';
@@ -15,6 +19,8 @@ import { MemoryBox } from '@/theme/__tests__/memory-box';
 import { startService } from '@/theme/theme-service';
 
 import appConfig from '../app.config';
+import { totalRenders, type RenderLog } from './render-counts';
+import type { ThemeFigures } from './theme';
 
 const ROUNDS = 9;
 const SWITCHES_PER_ROUND = 10;
@@ -24,6 +30,8 @@ const accents: [string, number][] = [
   ['Blue', 400],
   ['Teal', 400],
 ];
+
+const renderLog = (globalThis as { __benchRenderLog?: RenderLog }).__benchRenderLog;
 
 Object.assign(Constants.expoConfig as object, {
   extra: appConfig({ config: {} } as ConfigContext).extra,
@@ -44,47 +52,64 @@ async function settle() {
   });
 }
 
-async function round(): Promise<{ first: number; switchMs: number }> {
+interface Round {
+  first: number;
+  switchMs: number;
+  /** Components rendered by the first render, and by each accent change. */
+  firstRenders: Map<string, number>;
+  switchRenders: Map<string, number>[];
+  switchCommits: number[];
+}
+
+async function round(): Promise<Round> {
   resetServicesForTests();
   const box = new MemoryBox();
   const model = startService(box);
   registerSettingsBox(box);
 
+  renderLog?.clear();
   const start = now();
   const view = render(<MyApp />);
   const first = now() - start;
   await settle();
+  const firstRenders = totalRenders(renderLog?.commits ?? []);
 
   const switches: number[] = [];
+  const switchRenders: Map<string, number>[] = [];
+  const switchCommits: number[] = [];
   for (let i = 0; i < SWITCHES_PER_ROUND; i += 1) {
     const [name, hue] = accents[i % accents.length]!;
+    renderLog?.clear();
     const t = now();
     act(() => model.switchColor(name, hue));
     switches.push(now() - t);
+    switchRenders.push(totalRenders(renderLog?.commits ?? []));
+    switchCommits.push(renderLog?.commits.length ?? 0);
   }
   view.unmount();
   await settle();
-  return { first, switchMs: median(switches) };
+  return { first, switchMs: median(switches), firstRenders, switchRenders, switchCommits };
 }
+
+const count = (renders: Map<string, number>) => [...renders.values()].reduce((a, b) => a + b, 0);
 
 it('theme switch against a first render', async () => {
   await round(); // warm-up: module set-up and the first compile of every component
-  const firsts: number[] = [];
-  const switchTimes: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    const { first, switchMs } = await round();
-    firsts.push(first);
-    switchTimes.push(switchMs);
-  }
-  const first = median(firsts);
-  const switchMs = median(switchTimes);
-  process.stdout.write(
-    [
-      '',
-      `theme switch (accent change, whole tree)   ${switchMs.toFixed(2)} ms`,
-      `first render of the same tree (baseline)   ${first.toFixed(2)} ms`,
-      `ratio switch / first render                ${(switchMs / first).toFixed(2)}`,
-      '',
-    ].join('\n'),
-  );
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round());
+  const last = rounds.at(-1)!;
+  const figures: ThemeFigures = {
+    switchMs: median(rounds.map((r) => r.switchMs)),
+    firstMs: median(rounds.map((r) => r.first)),
+    firstRenders: count(last.firstRenders),
+    switchRenders: median(last.switchRenders.map(count)),
+    switchCommits: median(last.switchCommits),
+    topSwitchRenders: [...last.switchRenders.at(-1)!.entries()]
+      .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+      .slice(0, 12),
+    countsKnown: renderLog !== undefined,
+  };
+  const out = process.env.BENCH_THEME_OUT;
+  if (out !== undefined) writeFileSync(out, JSON.stringify(figures));
+  expect(figures.firstRenders).toBeGreaterThan(0);
 });

@@ -1,6 +1,8 @@
 /**
- * Runs the theme benchmark inside the app's jest environment (React Native under jest-expo, the
- * native fakes of jest/setup-app.d), since the real tree needs it. Not part of the test run.
+ * Runs the theme benchmark's measuring file inside the app's jest environment (React Native
+ * under jest-expo, the native fakes of jest/setup-app.d), since the real tree needs it, with the
+ * hook that counts renders installed first. Not part of the test run; `npm run bench:theme`
+ * (bench/theme.ts) runs it.
  */
 const { projects } = require('../jest.config');
 
@@ -11,4 +13,5 @@ module.exports = {
   rootDir: '..',
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/theme.bench.tsx'],
+  setupFiles: ['<rootDir>/bench/theme-setup.js', ...app.setupFiles],
 };

@@ -1,4 +1,3 @@
-import { COMPILE_HINT } from '../tools/metro/web-bundle-pieces';
 import { readBoxFile } from './helpers/box-file';
 import { browserForFile, openApp } from './helpers/browser';
 import { watchCodeRun, type CodeRun } from './helpers/code-run';
@@ -49,27 +48,6 @@ describe('the preview in Chromium', () => {
       await toSettings(page);
       await openAccentSheet(page);
       expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('loads the code as pieces in order, each hinted to be compiled while it loads', async () => {
-    const { page, context } = await openApp(browser());
-    try {
-      const scripts = await page.evaluate(() =>
-        [...document.querySelectorAll('script[src]')].map((script) => ({
-          src: (script as HTMLScriptElement).src,
-          defer: (script as HTMLScriptElement).defer,
-        })),
-      );
-      const pieces = scripts.filter(({ src }) => src.includes('/_expo/static/js/web/'));
-      expect(pieces.map(({ src }) => /-(\d+)\.js$/.exec(src)?.[1])).toEqual(['1', '2', '3', '4']);
-      for (const { src, defer } of pieces) {
-        expect(defer).toBe(true);
-        const text = await (await page.request.get(src)).text();
-        expect(text.slice(0, text.indexOf('\n'))).toBe(COMPILE_HINT);
-      }
     } finally {
       await context.close();
     }

@@ -1,32 +1,4 @@
-import { coldStart, fontsOf, runtimeImports } from '../bundle';
-
-describe('the dependencies a bundled file imports', () => {
-  it('keeps run-time imports and leaves out type-only ones and the app’s own modules', () => {
-    const text = [
-      "import type { FirebaseOptions } from 'firebase/app';",
-      "import { type Theme } from '@react-navigation/native';",
-      "import { type ComponentProps, useEffect } from 'react';",
-      "import Ionicons from '@expo/vector-icons/Ionicons';",
-      "import * as SplashScreen from 'expo-splash-screen';",
-      "import 'react-native-gesture-handler';",
-      "export { doc } from 'firebase/firestore/lite';",
-      "export type { Box } from 'expo-file-system';",
-      "const fsExt = require('expo-crypto');",
-      "const later = () => import('expo-application');",
-      "import { main } from '@/startup/main';",
-      "import { x } from './x';",
-    ].join('\n');
-    expect(runtimeImports('file.tsx', text).sort()).toEqual([
-      '@expo/vector-icons/Ionicons',
-      'expo-application',
-      'expo-crypto',
-      'expo-splash-screen',
-      'firebase/firestore/lite',
-      'react',
-      'react-native-gesture-handler',
-    ]);
-  });
-});
+import { coldStart, fontsOf, isDependencySource, splitBytecode } from '../bundle';
 
 describe('fonts in an export', () => {
   const assetMap = {
@@ -80,4 +52,44 @@ describe('a cold start', () => {
     // catches a typed-in time taken far later than the keystroke.
     expect(times.fieldReady).toBeLessThan(times.fieldShown + 1000);
   }, 60_000);
+});
+
+describe('Hermes bytecode by origin', () => {
+  it('gives each function the gap to the next, by the source of its last byte', () => {
+    // Functions at 0, 100, 160 and 400; the last one's length is not known.
+    const sources: [number, string][] = [
+      [0, '/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js'],
+      [90, '/src/shell/MyApp.tsx'], // the first function ends in the app's module
+      [100, '__prelude__'],
+      [150, '/node_modules/react/index.js'],
+      [160, '/src/theme/palette.ts'],
+    ];
+    const sourceAt = (offset: number) => sources.filter(([at]) => at <= offset).at(-1)?.[1];
+    const map = {
+      version: 3,
+      file: 'index.hbc',
+      sources: [],
+      sourceRoot: '',
+      names: [],
+      sourcesContent: [],
+      mappings: '',
+      x_hermes_function_offsets: { 0: [0, 100, 160, 400] },
+    };
+    expect(splitBytecode(1000, map, sourceAt)).toEqual({
+      own: 100 + 240,
+      dependencies: 60,
+      rest: 600,
+    });
+  });
+
+  it.each([
+    ['/src/search/Home.tsx', false],
+    ['/../../work/repo/bench/blanks/FieldBlank.tsx', false],
+    ['/node_modules/react-native-web/dist/index.js', true],
+    ['/node_modules/expo/virtual/streams.js', true],
+    ['__prelude__', true],
+    [undefined, true],
+  ])('%s is a dependency: %s', (source, dependency) => {
+    expect(isDependencySource(source)).toBe(dependency);
+  });
 });

@@ -29,14 +29,14 @@ const compile = (ts: number, tid = 1): TraceEvent => ({
   pid: 1,
   tid,
 });
-const bundleRun = (ts: number, piece = 1): TraceEvent => ({
+const bundleRun = (ts: number): TraceEvent => ({
   name: 'EvaluateScript',
   ph: 'X',
   ts,
   dur: 100,
   pid: 1,
   tid: 1,
-  args: { data: { url: `https://127.0.0.1:1${BUNDLE}index-${piece}.js` } },
+  args: { data: { url: `https://127.0.0.1:1${BUNDLE}index.js` } },
 });
 /** Style and layout work of the main thread: the page's own layout, not script. */
 const layoutWork = (name: 'Layout' | 'UpdateLayoutTree', ts: number, dur: number): TraceEvent => ({
@@ -105,27 +105,6 @@ describe('a traced start split into its main-thread parts', () => {
     ]);
     expect(split.wallMs).toBe(9);
     expect(split.idleMs).toBeCloseTo(9 - 7.7, 6);
-  });
-
-  it('takes a bundle in pieces as one run, from its first piece’s to its last’s', () => {
-    const events = [
-      task(1900, 600),
-      bundleRun(2000, 1),
-      task(3000, 200), // the second piece, after a wait for it
-      bundleRun(3050, 2),
-      task(3500, 1000),
-      bundleRun(3600, 3),
-      task(5000, 100),
-      mark('bench:field-inserted', 5050),
-      shown,
-    ];
-    expect(splitStart(events).parts.map((p) => [p.label, p.busyMs, p.idleMs, p.tasks])).toEqual([
-      ['before the bundle runs', 0, 0.9, 0],
-      ['the bundle’s run', 1.8, 0.8, 3],
-      ['start-up, up to the first render', 0, 0.5, 0],
-      ['the first render', 0.1, 0, 1],
-      ['after it, until the field shows', 0, 4.9, 0],
-    ]);
   });
 
   it('names a first render inside the bundle’s own run', () => {

@@ -12,7 +12,7 @@ import { AppTheme } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
 import { AppThemeContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
-import { toNavigationTheme } from '@/theme/navigation-theme';
+import { navigationThemeKey, toNavigationTheme } from '@/theme/navigation-theme';
 import { argbToCss } from '@/theme/palette';
 import { isSarabunLoaded, onSarabunLoaded } from '@/theme/sarabun-font';
 import { themeModelToken } from '@/theme/theme-service';
@@ -27,6 +27,19 @@ import { TabsPage } from './TabsPage';
 export const appTitle = 'Umbrex';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The pages draw their own top bars.
+const screenOptions = { headerShown: false } as const;
+const rootScreenOptions = { title: appTitle } as const;
+
+// The same element at every build: a rebuild reaches the pages through the theme they read, not
+// by building the navigator again.
+const navigator = (
+  <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+    <Stack.Screen name="/" component={TabsPage} options={rootScreenOptions} />
+    <Stack.Screen name="WebViewPage" getComponent={webViewPage} options={webViewPageOptions} />
+  </Stack.Navigator>
+);
 
 /** Counts the model's notifications, so every one of them is one rebuild of the root. */
 function useModelVersion(model: MyTheme): number {
@@ -105,7 +118,11 @@ export function MyApp() {
   }, [model, version, fontReady]);
 
   const theme = appliedTheme(themes.mode, systemScheme, themes.light, themes.dark);
-  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  // A new object only when its colours or faces change: the navigator and everything it holds
+  // draw again for a new theme object.
+  const navigationKey = navigationThemeKey(theme);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [navigationKey]);
   const documentTitle = useMemo(() => ({ formatter: () => appTitle }), []);
 
   return (
@@ -118,14 +135,7 @@ export function MyApp() {
             documentTitle={documentTitle}
             direction="ltr"
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-              <Stack.Screen name="/" component={TabsPage} options={rootScreenOptions} />
-              <Stack.Screen
-                name="WebViewPage"
-                getComponent={webViewPage}
-                options={webViewPageOptions}
-              />
-            </Stack.Navigator>
+            {navigator}
           </NavigationContainer>
           <ToastHost />
           <NavigationBarBackdrop color={argbToCss(bars.navigationBarColor)} />
@@ -134,10 +144,6 @@ export function MyApp() {
     </GestureHandlerRootView>
   );
 }
-
-// The pages draw their own top bars.
-const screenOptions = { headerShown: false } as const;
-const rootScreenOptions = { title: appTitle } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -206,11 +206,9 @@ export function TabsPage() {
     if (index < first || index > last) setKeptAlive(next);
   }, []);
 
-  return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
-      testID="tabs-page"
-    >
+  // Apart from the theme: a restyle draws the pages and the bar again, not the pager around them.
+  const pager = useMemo(
+    () => (
       <GestureDetector gesture={pan}>
         {/* Landmarks for the browser: the page shown, and the bar that moves between pages. */}
         <View style={styles.viewport} collapsable={false} role="main">
@@ -230,6 +228,16 @@ export function TabsPage() {
           </Animated.View>
         </View>
       </GestureDetector>
+    ),
+    [pan, width, trackStyle, inView, keptAlive, onKeepAlive],
+  );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID="tabs-page"
+    >
+      {pager}
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.barArea} role="navigation">
         <BottomNavBar
           items={barItems}

@@ -11,6 +11,8 @@ export interface ScrollPhysicsLike {
   applyTo(ancestor?: ScrollPhysicsLike): ScrollPhysicsLike;
 }
 
+const settleSpring: SpringDescription = Object.freeze({ mass: 150, stiffness: 100, damping: 1 });
+
 /**
  * The pager's physics: the platform's page physics with one change, a slow, heavy, lightly
  * damped spring for the settle after a drag or fling.
@@ -18,8 +20,9 @@ export interface ScrollPhysicsLike {
 export class CustomPhysics implements ScrollPhysicsLike {
   constructor(readonly parent?: ScrollPhysicsLike) {}
 
+  /** The same object at every read: the pager's gesture is built from it once, not per build. */
   get spring(): SpringDescription {
-    return { mass: 150, stiffness: 100, damping: 1 };
+    return settleSpring;
   }
 
   /** Keeps the spring when physics are combined: a new CustomPhysics over the given chain. */

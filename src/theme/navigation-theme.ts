@@ -2,7 +2,12 @@ import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 
 import type { AppThemeData } from './app-theme-data';
 
-/** The navigator's theme from the app's theme, so its screens and headers match the pages. */
+/**
+ * The navigator's theme from the app's theme. The stack draws no header (every page draws its
+ * own bar), so of its colours only the background shows; none of them is the accent, so an
+ * accent change leaves the navigator's theme as it was, and only what reads the accent is drawn
+ * again.
+ */
 export function toNavigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   const family = theme.fontFamily;
@@ -18,13 +23,18 @@ export function toNavigationTheme(theme: AppThemeData): Theme {
   return {
     dark: theme.brightness === 'dark',
     colors: {
-      primary: theme.colorScheme.secondary,
+      primary: theme.colorScheme.primary,
       background: theme.scaffoldBackgroundColor,
-      card: theme.appBar.backgroundColor,
+      card: theme.canvasColor,
       text: theme.textTheme.bodyLarge.color,
       border: theme.dividerColor,
-      notification: theme.colorScheme.secondary,
+      notification: theme.colorScheme.primary,
     },
     fonts,
   };
+}
+
+/** What the navigator's theme is made of: the same text, the same theme. */
+export function navigationThemeKey(theme: AppThemeData): string {
+  return JSON.stringify(toNavigationTheme(theme));
 }

@@ -147,6 +147,23 @@ describe('rebuilds', () => {
     expect(renderCounter.counts().Home).toBeUndefined();
   });
 
+  it('does not draw the navigator or the pager again for an accent change, in either mode', async () => {
+    const { model } = await renderApp();
+    for (const change of [
+      () => model.switchColor('Red', 700),
+      () => model.switchTheme(false, { isDark: false }),
+      () => model.switchColor('Blue', 400),
+    ]) {
+      act(change);
+      renderCounter.reset();
+      act(() => model.switchColor('Pink', 200));
+      expect(renderCounter.counts()).toMatchObject({ MyApp: 1, TabsPage: 1, Home: 1 });
+      // The stack's own views, and the pager's gesture and track around the pages.
+      for (const part of ['NativeStackView', 'ScreenStack', 'SceneView', 'GestureDetector'])
+        expect(renderCounter.counts()[part]).toBeUndefined();
+    }
+  });
+
   it('redraws only the page and its field at a keystroke, not the header, rows or banner', async () => {
     await renderApp();
     renderCounter.reset();

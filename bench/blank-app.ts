@@ -1,0 +1,246 @@
+/**
+ * The blank apps `npm run bench:bundle` sets beside the app, generated into temporary projects
+ * that share the repository's packages.
+ *
+ * The fair blank is built as the app is (the app's own Metro and Babel config: inline requires,
+ * tree shaking) and imports from each package exactly the bindings the app's bundled files
+ * import, in the same forms (default, named, namespace, for effect, `require`). Every binding is
+ * referenced in a module that only a function nobody calls at start requires: tree shaking keeps
+ * in both builds what the app uses of its dependencies, and neither runs a dependency's code at
+ * start that its first frame does not ask for. Its screen is one text field in the app's face
+ * beside one icon of the app's icon set (blanks/FieldBlank.tsx).
+ *
+ * The Expo-default blank is what the benchmark used to compare with: Expo's own defaults (no
+ * inline requires, no tree shaking), every package imported for effect, a plain field. It shows
+ * what those defaults give; it is no baseline.
+ */
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+const REPO = path.resolve(__dirname, '..');
+const FIELD_BLANK = path.join(REPO, 'bench', 'blanks', 'FieldBlank');
+const PLAIN_BLANK = path.join(REPO, 'bench', 'blanks', 'PlainBlank');
+
+/** How a file takes something from a package; `name` is the export (`default` for a default). */
+export type Binding =
+  | { specifier: string; form: 'effect' }
+  | { specifier: string; form: 'named'; name: string }
+  | { specifier: string; form: 'namespace' }
+  | { specifier: string; form: 'require' }
+  | { specifier: string; form: 'dynamic' };
+
+const isBare = (specifier: string) =>
+  !specifier.startsWith('.') && !specifier.startsWith('/') && !specifier.startsWith('@/');
+
+const bindingKey = (binding: Binding) =>
+  `${binding.specifier}\u0000${binding.form}\u0000${binding.form === 'named' ? binding.name : ''}`;
+
+/** The package bindings a file takes at run time; type-only imports and exports are left out. */
+export function importedBindings(fileName: string, text: string): Binding[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: Binding[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const specifier = node.moduleSpecifier.text;
+      const clause = node.importClause;
+      if (clause === undefined) {
+        found.push({ specifier, form: 'effect' });
+      } else if (!clause.isTypeOnly) {
+        if (clause.name !== undefined) found.push({ specifier, form: 'named', name: 'default' });
+        const bindings = clause.namedBindings;
+        if (bindings !== undefined && ts.isNamespaceImport(bindings)) {
+          found.push({ specifier, form: 'namespace' });
+        } else if (bindings !== undefined) {
+          for (const element of bindings.elements) {
+            if (element.isTypeOnly) continue;
+            const name = (element.propertyName ?? element.name).text;
+            found.push({ specifier, form: 'named', name });
+          }
+        }
+      }
+    } else if (
+      ts.isExportDeclaration(node) &&
+      !node.isTypeOnly &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const specifier = node.moduleSpecifier.text;
+      const clause = node.exportClause;
+      if (clause === undefined || ts.isNamespaceExport(clause)) {
+        found.push({ specifier, form: 'namespace' });
+      } else {
+        for (const element of clause.elements) {
+          if (element.isTypeOnly) continue;
+          found.push({
+            specifier,
+            form: 'named',
+            name: (element.propertyName ?? element.name).text,
+          });
+        }
+      }
+    } else if (
+      ts.isCallExpression(node) &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0]!)
+    ) {
+      const specifier = (node.arguments[0] as ts.StringLiteral).text;
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        found.push({ specifier, form: 'dynamic' });
+      } else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') {
+        found.push({ specifier, form: 'require' });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  const unique = new Map<string, Binding>();
+  for (const binding of found) {
+    if (isBare(binding.specifier)) unique.set(bindingKey(binding), binding);
+  }
+  return [...unique.values()];
+}
+
+/** Every package binding a set of source files takes, each once, in a stable order. */
+export function bindingsOf(files: readonly string[]): Binding[] {
+  const all = new Map<string, Binding>();
+  for (const file of files) {
+    if (!/\.[cm]?[jt]sx?$/.test(file)) continue;
+    for (const binding of importedBindings(file, readFileSync(file, 'utf8'))) {
+      all.set(bindingKey(binding), binding);
+    }
+  }
+  return [...all.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, b]) => b);
+}
+
+/** The packages behind a set of bindings, each once. */
+export function specifiersOf(bindings: readonly Binding[]): string[] {
+  return [...new Set(bindings.map((binding) => binding.specifier))].sort();
+}
+
+/**
+ * The module that holds every binding: it imports each in its own form and exports one list
+ * that references them all, so tree shaking keeps each export the app uses.
+ */
+export function keeperModule(bindings: readonly Binding[]): string {
+  const lines: string[] = [];
+  const kept: string[] = [];
+  bindings.forEach((binding, i) => {
+    const local = `b${i}`;
+    const from = JSON.stringify(binding.specifier);
+    switch (binding.form) {
+      case 'effect':
+        lines.push(`import ${from};`);
+        return;
+      case 'named':
+        lines.push(
+          binding.name === 'default'
+            ? `import ${local} from ${from};`
+            : `import { ${binding.name} as ${local} } from ${from};`,
+        );
+        break;
+      case 'namespace':
+        lines.push(`import * as ${local} from ${from};`);
+        break;
+      case 'require':
+        lines.push(`const ${local} = () => require(${from});`);
+        break;
+      case 'dynamic':
+        lines.push(`const ${local} = () => import(${from});`);
+        break;
+    }
+    kept.push(local);
+  });
+  return [...lines, '', `export const kept = [${kept.join(', ')}];`, ''].join('\n');
+}
+
+/**
+ * The fair blank's entry: its field, and the keeper behind a function that nothing calls at
+ * start (on a global, so no build step can prove it unused).
+ */
+export function fairBlankEntry(): string {
+  return [
+    "import { registerRootComponent } from 'expo';",
+    '',
+    `import { FieldBlank } from ${JSON.stringify(FIELD_BLANK)};`,
+    '',
+    "globalThis.__benchKeep = () => require('./keep').kept;",
+    '',
+    'registerRootComponent(FieldBlank);',
+    '',
+  ].join('\n');
+}
+
+/** The Expo-default blank's entry: every package imported for effect, and a plain field. */
+export function expoDefaultBlankEntry(specifiers: readonly string[]): string {
+  return [
+    ...specifiers.map((specifier) => `import ${JSON.stringify(specifier)};`),
+    "import { registerRootComponent } from 'expo';",
+    `import { PlainBlank } from ${JSON.stringify(PLAIN_BLANK)};`,
+    '',
+    'registerRootComponent(PlainBlank);',
+    '',
+  ].join('\n');
+}
+
+/**
+ * The blank project's Metro config. Built as the app is, it takes the app's resolver (the
+ * browser stand-ins), its transform options (inline requires) and its settings of tree shaking,
+ * which loading the app's config sets. On Expo's defaults it keeps only the resolver, so the web
+ * build gets the same stand-ins for native libraries.
+ */
+export function blankMetroConfig(asApp: boolean): string {
+  return [
+    ...(asApp
+      ? []
+      : [
+          "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';",
+          "process.env.EXPO_UNSTABLE_TREE_SHAKING = '0';",
+        ]),
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    `const app = require(${JSON.stringify(path.join(REPO, 'metro.config.js'))});`,
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [${JSON.stringify(REPO)}];`,
+    'config.resolver.resolveRequest = app.resolver.resolveRequest;',
+    ...(asApp
+      ? ['config.transformer.getTransformOptions = app.transformer.getTransformOptions;']
+      : []),
+    'config.cacheStores = app.cacheStores;',
+    'module.exports = config;',
+    '',
+  ].join('\n');
+}
+
+/**
+ * A project beside nothing, in `dir`: the repository's packages, its Babel config, a Metro
+ * config built as the app's (`asApp`) or on Expo's defaults, and `files` (the entry among them).
+ */
+export function writeBlankProject(
+  dir: string,
+  { asApp, files }: { asApp: boolean; files: Record<string, string> },
+): void {
+  if (!existsSync(dir)) {
+    mkdirSync(dir, { recursive: true });
+    symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  }
+  const pkg = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const all: Record<string, string> = {
+    'package.json': JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      main: 'index.js',
+      private: true,
+      dependencies: pkg.dependencies,
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', userInterfaceStyle: 'automatic' },
+    }),
+    'babel.config.js': `module.exports = require(${JSON.stringify(path.join(REPO, 'babel.config.js'))});\n`,
+    'metro.config.js': blankMetroConfig(asApp),
+    ...files,
+  };
+  for (const [name, text] of Object.entries(all)) writeFileSync(path.join(dir, name), text);
+}
