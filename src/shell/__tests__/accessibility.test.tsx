@@ -168,10 +168,13 @@ describe('text at twice the system size', () => {
   // stays whole and only the second is cut, at the right, as long as the row is a left-to-right
   // row of items that do not shrink, nothing above it centres or end-aligns it, and the bar's
   // area clips it instead of scrolling.
-  it.each([
+  /** Each page of the tab shell, and how a test brings it on screen. */
+  const pages: [string, () => Promise<unknown>][] = [
     ['search', async () => undefined],
     ['settings', toSettings],
-  ])('keeps the bar at its leading edge on the %s page', async (_, open) => {
+  ];
+
+  it.each(pages)('keeps the bar at its leading edge on the %s page', async (_, open) => {
     await renderApp();
     await open();
     const items = ['home', 'Settings'].map((label) => screen.getByTestId(`bar-item-${label}`));
@@ -203,10 +206,7 @@ describe('text at twice the system size', () => {
     });
   });
 
-  it.each([
-    ['search', async () => undefined],
-    ['settings', toSettings],
-  ])('leaves every text of the %s page free to grow', async (_, open) => {
+  it.each(pages)('leaves every text of the %s page free to grow', async (_, open) => {
     await renderApp();
     await open();
     const page = screen.getByTestId(_ === 'search' ? 'search-page' : 'settings-scroll');
