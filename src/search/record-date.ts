@@ -44,12 +44,9 @@ function fineMicros(clock: HighResClock | null): number | null {
  * Its fraction is used only while it reads the very millisecond the wall clock reads; then it
  * cannot move the date. Otherwise the date carries three fraction digits.
  */
-export function recordTimeNow(
-  wallMs: () => number = Date.now,
-  clock: HighResClock | null = (globalThis as { performance?: HighResClock }).performance ?? null,
-): RecordTime {
-  const epochMs = Math.floor(wallMs());
-  const micros = fineMicros(clock);
+export function recordTimeNow(): RecordTime {
+  const epochMs = Date.now();
+  const micros = fineMicros((globalThis as { performance?: HighResClock }).performance ?? null);
   if (micros === null || Math.floor(micros / 1000) !== epochMs) return { epochMs, microsecond: 0 };
   return { epochMs, microsecond: micros - epochMs * 1000 };
 }

@@ -22,14 +22,20 @@ describe('record date', () => {
 
   // The date is the wall clock's to the millisecond. A steady clock (the phones' `now()` stops
   // while the device sleeps, and `timeOrigin` is taken once per process) lends its fraction only
-  // while it reads the same millisecond.
-  const wall = () => at;
-  type Clock = Parameters<typeof recordTimeNow>[1];
-  const steady = (apartMs: number, fractionMs = 0.117): Clock => ({
+  // while it reads the same millisecond. The clocks are the platform's own, set as a phone would
+  // find them: the system time, and the global `performance`.
+  type Steady = { timeOrigin?: number; now: () => number } | undefined;
+  const steady = (apartMs: number, fractionMs = 0.117): Steady => ({
     timeOrigin: at + apartMs - 1000,
     now: () => 1000 + fractionMs,
   });
-  it.each<[string, Clock, string]>([
+  const realPerformance = Object.getOwnPropertyDescriptor(globalThis, 'performance');
+  afterEach(() => {
+    jest.useRealTimers();
+    if (realPerformance) Object.defineProperty(globalThis, 'performance', realPerformance);
+  });
+
+  it.each<[string, Steady, string]>([
     ['agreeing to the millisecond', steady(0), '2026-01-05T07:08:09.042117'],
     ['agreeing, no fraction', steady(0, 0), '2026-01-05T07:08:09.042'],
     ['an hour behind (slept)', steady(-3_600_000), '2026-01-05T07:08:09.042'],
@@ -46,9 +52,11 @@ describe('record date', () => {
       { now: () => 1234.5678 },
       '2026-01-05T07:08:09.042',
     ],
-    ['no clock', null, '2026-01-05T07:08:09.042'],
+    ['no clock', undefined, '2026-01-05T07:08:09.042'],
   ])('steady clock %s', (_, clock, expected) => {
-    expect(formatRecordDate(recordTimeNow(wall, clock))).toBe(expected);
+    jest.useFakeTimers({ now: at, doNotFake: ['performance'] });
+    Object.defineProperty(globalThis, 'performance', { value: clock, configurable: true });
+    expect(formatRecordDate(recordTimeNow())).toBe(expected);
   });
 
   it('gives six fraction digits most of the time on this machine', () => {
