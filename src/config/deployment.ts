@@ -7,7 +7,7 @@
  * reads it from here. Loaded by app.config.ts on Node as well as bundled, so it imports only the
  * address reader, which imports nothing, and by relative path.
  */
-import { readWebAddress } from '../base/web-address';
+import { readHost, readWebAddress } from '../base/web-address';
 
 export type AppEnv = 'development' | 'preview' | 'production';
 
@@ -94,22 +94,6 @@ function isHostName(value: string): boolean {
   return value.length <= 253 && hostName.test(value);
 }
 
-/** An IPv6 address as RFC 4291 writes it: eight groups, or fewer around one "::", an IPv4 tail allowed. */
-function isIPv6(text: string): boolean {
-  let groups = text;
-  const v4 = /^(.*:)([0-9]{1,3}(?:\.[0-9]{1,3}){3})$/.exec(text);
-  if (v4 !== null) {
-    if (!v4[2]!.split('.').every((part) => Number(part) <= 255)) return false;
-    // The IPv4 tail stands for the last two groups.
-    groups = `${v4[1]}0:0`;
-  }
-  const halves = groups.split('::');
-  if (halves.length > 2) return false;
-  const written = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
-  if (!written.every((group) => /^[0-9A-Fa-f]{1,4}$/.test(group))) return false;
-  return halves.length === 2 ? written.length <= 7 : written.length === 8;
-}
-
 function matching(pattern: RegExp, expected: string): Form {
   return { test: (value) => pattern.test(value), expected };
 }
@@ -167,7 +151,7 @@ export const forms = {
         value,
       );
       if (match === null || !validPort(match[3])) return false;
-      return match[1] !== undefined ? isIPv6(match[1]) : isHostName(match[2]!);
+      return match[1] !== undefined ? readHost(`[${match[1]}]`) !== null : isHostName(match[2]!);
     },
     expected: 'host:port with a port from 1 to 65535, such as 127.0.0.1:8080 (no scheme)',
   } satisfies Form,
@@ -202,7 +186,7 @@ const testValues = {
     reason: 'a host under a name RFC 2606 keeps for examples and tests',
   },
   examplePrefix: {
-    test: (value) => reservedNames.test(/^https:\/\/([^/:]*)/i.exec(value)?.[1] ?? ''),
+    test: (value) => reservedNames.test(readWebAddress(value)?.host ?? ''),
     reason: 'an address on a host under a name RFC 2606 keeps for examples and tests',
   },
   // Reverse-DNS: com.example.app is the app "app" of example.com.
