@@ -1,5 +1,5 @@
 import type { Box } from '@/store/box-api';
-import { readInteger, readText } from '@/theme/settings-reads';
+import { readBoolean, readInteger, readText } from '@/theme/settings-reads';
 
 /** The settings keys this page reads and writes. */
 export const settingKeys = {
@@ -39,8 +39,7 @@ export function readPageSettings(box: Box): PageSettings {
  * a key that is missing, holds null, or holds something that is not a truth value.
  */
 export function readSwitchValue(box: Box, keyName: string, unset = true): boolean {
-  const value = box.get(keyName, unset);
-  return typeof value === 'boolean' ? value : unset;
+  return readBoolean(box, keyName, unset);
 }
 
 /** The accent row's subtitle, e.g. "Teal, 400". */
