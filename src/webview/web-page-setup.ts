@@ -11,7 +11,7 @@ import type {
 import { debugLog } from '@/base/debug-log';
 
 import { readWebAddress } from '@/base/web-address';
-import { navigationPolicy, webAddressDecision } from './navigation-policy';
+import { navigationPolicy, webAddressDecision, type NavigationDecision } from './navigation-policy';
 import { readToasterMessage, toasterScript } from './toaster-channel';
 import { toasterSenderAllowed } from './toaster-sender';
 import { webPageLog } from './web-page-log';
@@ -123,16 +123,13 @@ export function setUpWebPage(
       webPageLog.resourceError({ code, description, errorType: domain, isForMainFrame: false }),
     );
   };
-  const allowNavigation = (address: string): boolean => {
-    if (navigationPolicy(address, environment.blockedPrefix) === 'prevent') {
-      debugLog(webPageLog.blocking(address));
-      return false;
-    }
-    debugLog(webPageLog.allowing(address));
-    return true;
+  /** Logs the rule's decision on `address`; true when it may load. */
+  const allowed = (address: string, decision: NavigationDecision): boolean => {
+    debugLog(decision === 'navigate' ? webPageLog.allowing(address) : webPageLog.blocking(address));
+    return decision === 'navigate';
   };
   webViewProps.onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
-    allowNavigation(request.url);
+    allowed(request.url, navigationPolicy(request.url, environment.blockedPrefix));
   // Windows a page opens (`target="_blank"`, `window.open`). Without this handler Android makes
   // a second web view with no client of ours, which hands the address to the system browser
   // (RNCWebChromeClient.onCreateWindow); with it, both platforms report the address here and
@@ -143,12 +140,11 @@ export function setUpWebPage(
     // rule looked at. Only web addresses open in place; a window on the page's own frames
     // (`about:blank`, `blob:`) belongs to the page that opened it, which we cannot give it.
     const address = readWebAddress(target);
-    if (address === null || webAddressDecision(address, environment.blockedPrefix) === 'prevent') {
-      debugLog(webPageLog.blocking(target));
-      return;
+    const decision =
+      address === null ? 'prevent' : webAddressDecision(address, environment.blockedPrefix);
+    if (allowed(target, decision) && address !== null) {
+      page.loadInPlace({ uri: address.href, method: 'GET' });
     }
-    debugLog(webPageLog.allowing(target));
-    page.loadInPlace({ uri: address.href, method: 'GET' });
   };
 
   // 7. The Toaster channel: present before the page's scripts run, in the top frame only (the
