@@ -14,7 +14,7 @@
  */
 export const toasterChannelName = 'Toaster';
 
-/** A fresh key from `count` random bytes, as hexadecimal text. */
+/** A page's key from fresh random bytes, as hexadecimal text. */
 export function toasterKey(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
