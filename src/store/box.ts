@@ -514,7 +514,7 @@ export class StoreBox implements Box {
     error: unknown,
   ): Promise<void> {
     const start = this._appendPosition;
-    const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
+    const keys = keyList(changes);
     const data = await this._readBack();
     if (data === undefined || !holdsPrefix(data, start, bytes)) {
       // Nothing tells which of the frames are in the file: memory keeps them all, and whichever
@@ -580,7 +580,7 @@ export class StoreBox implements Box {
   private _undoAll(changes: Change[], reason: string, cause: unknown): void {
     for (const change of changes) change.failed = true;
     for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]!);
-    const keys = changes.map((c) => JSON.stringify(c.key)).join(', ');
+    const keys = keyList(changes);
     this._options.reportError(
       new BoxError(
         `Box "${this.name}": writing ${keys} to ${this.dataPath} failed, the change was undone: ${reason}`,
@@ -848,6 +848,11 @@ export class StoreBox implements Box {
     this._appendPosition = out;
     this._superseded = 0;
   }
+}
+
+/** The keys of `changes`, as error messages name them. */
+function keyList(changes: readonly Change[]): string {
+  return changes.map((c) => JSON.stringify(c.key)).join(', ');
 }
 
 function messageOf(error: unknown): string {
