@@ -24,9 +24,9 @@ import type { RootStackParamList } from '@/navigation/navigation-types';
 import { useKeepPageAlive } from '@/navigation/keep-alive';
 import { debugLog } from '@/base/debug-log';
 import { getService } from '@/base/services';
-import { showToast } from '@/ui/toast';
+import { showToast } from '@/ui/ToastHost';
 import type { AppThemeData } from '@/theme/app-theme-data';
-import { GradientCard, surfaceGradient, type GradientColors } from '@/theme/gradient-surfaces';
+import { GradientCard, surfaceGradient, type GradientColors } from '@/theme/GradientSurfaces';
 import { themeModelToken } from '@/theme/theme-service';
 import { useAppTheme } from '@/theme/use-app-theme';
 

@@ -3,7 +3,7 @@ import Animated from 'react-native-reanimated';
 
 import { keyActivation } from '@/platform/key-activation';
 import type { Box } from '@/store/box-api';
-import { BottomGradientContainer } from '@/theme/gradient-surfaces';
+import { BottomGradientContainer } from '@/theme/GradientSurfaces';
 import { MyTheme } from '@/theme/my-theme';
 import { argbToCss } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fetchAppVersion } from '@/platform/app-version';
 import { getService } from '@/base/services';
 import type { AppThemeData } from '@/theme/app-theme-data';
-import { GradientCard } from '@/theme/gradient-surfaces';
+import { GradientCard } from '@/theme/GradientSurfaces';
 import { themeDefaults } from '@/theme/my-theme';
 import { themeModelToken } from '@/theme/theme-service';
 import { useAppTheme } from '@/theme/use-app-theme';

@@ -7,7 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { getService } from '@/base/services';
 import type { RootStackParamList } from '@/navigation/navigation-types';
-import { ToastHost } from '@/ui/toast';
+import { ToastHost } from '@/ui/ToastHost';
 import { AppTheme } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
 import { AppThemeContext } from '@/theme/app-theme-context';

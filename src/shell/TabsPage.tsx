@@ -23,7 +23,7 @@ import { KeepAliveContext } from '@/navigation/keep-alive';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { createBackPressRule } from './back-press';
-import { BottomNavBar, type BarItem } from './bottom-nav-bar';
+import { BottomNavBar, type BarItem } from './BottomNavBar';
 import { clampOffset, CustomPhysics, settleTarget } from './custom-physics';
 import { showExitToast } from './exit-toast';
 import { ObservableIndex } from './observable-index';

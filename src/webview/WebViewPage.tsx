@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/navigation/navigation-types';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { GlobalCookie } from './global-cookie';
-import { SnackBarHost, useSnackBar } from './snack-bar-host';
+import { SnackBarHost, useSnackBar } from './SnackBarHost';
 import { toasterKey } from './toaster-channel';
 import { TopAppBar } from './TopAppBar';
 import { setUpWebPage, type WebPageSetup, type WebPageSource } from './web-page-setup';

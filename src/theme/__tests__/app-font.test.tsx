@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef } from '@/shell/navigation-ref';
 import { renderApp } from '@/shell/__tests__/render-app';
-import { showToast } from '@/ui/toast';
+import { showToast } from '@/ui/ToastHost';
 import { toastOverlay } from '@/ui/toast-controller';
 
 import { sarabunFamily } from '../sarabun-font';

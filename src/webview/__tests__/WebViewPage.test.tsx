@@ -36,7 +36,7 @@ import {
   snackBarMaxLength,
   snackBarMaxLines,
   snackBarQueueLimit,
-} from '../snack-bar-host';
+} from '../SnackBarHost';
 import { WebViewPage } from '../WebViewPage';
 import { webViewPageOptions } from '../web-view-page-options';
 import { nativeCommands, nativeProps, nativeWebView, webViewTestId } from './native-web-view';

@@ -6,7 +6,7 @@ import { resetServicesForTests } from '@/base/services';
 import { buildDarkTheme, buildLightTheme } from '../app-theme';
 import type { AppThemeData } from '../app-theme-data';
 import { AppThemeContext } from '../app-theme-context';
-import { BottomGradientContainer, GradientCard } from '../gradient-surfaces';
+import { BottomGradientContainer, GradientCard } from '../GradientSurfaces';
 import { startService } from '../theme-service';
 import { MemoryBox } from './memory-box';
 

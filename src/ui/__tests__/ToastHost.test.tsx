@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
 
-import { configLoading, showToast, ToastHost } from '../toast';
+import { configLoading, showToast, ToastHost } from '../ToastHost';
 import { toastOverlay } from '../toast-controller';
 
 function Page({ onPress }: { onPress: () => void }) {
