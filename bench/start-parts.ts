@@ -1,6 +1,7 @@
 /**
- * Where a web cold start's time goes, app beside its fair blank: the two web builds that
- * `npm run bench:bundle` starts, traced in headless Chromium up to the frame the search field
+ * Where a web cold start's time goes, app beside its floor (bench/blank-app.ts: the app's own
+ * entry, start-up, root and tab shell, with one field for its pages), the judged baseline of
+ * `npm run bench:bundle`: the two web builds that benchmark starts, traced in headless Chromium up to the frame the search field
  * shows in, plain and with the CPU throttled 4x. It explains that benchmark's start figures; it
  * sets no target.
  *
@@ -14,7 +15,7 @@
  *                 the first render: one more start each, traced with V8's compile events (which
  *                 slows it, so only the counts are printed).
  *   functions     how many of the bundle's functions had run by the time the field showed, by
- *                 package, where the app runs most more than the blank (code coverage, one start
+ *                 package, where the app runs most more than the floor (code coverage, one start
  *                 each, unthrottled); and how many elements the page held then.
  *   components    in that start, every React commit before the field showed: when, and how many
  *                 components it rendered, by the app's file or the package they come from
@@ -481,9 +482,9 @@ async function medianSplit(url: string, throttle: number, runs: number): Promise
 
 function printSplits(
   app: StartSplit,
-  blank: StartSplit,
+  floor: StartSplit,
   appCompiles: StartSplit,
-  blankCompiles: StartSplit,
+  floorCompiles: StartSplit,
 ): void {
   const row = (label: string, ...cells: string[]) =>
     console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padStart(14)).join('')}`);
@@ -498,20 +499,20 @@ function printSplits(
   const idle = cell((part) => ms(part.idleMs));
   const layout = cell((part) => ms(part.layoutMs));
   const compiled = cell((part) => String(part.compiled));
-  row('', 'app: busy', 'idle', 'blank: busy', 'idle');
-  for (const label of new Set([...app.parts, ...blank.parts].map((part) => part.label))) {
-    row(label, busy(app, label), idle(app, label), busy(blank, label), idle(blank, label));
-    if ((partOf(app, label)?.layoutMs ?? 0) + (partOf(blank, label)?.layoutMs ?? 0) >= 0.5) {
-      row('  of it, style and layout', layout(app, label), '', layout(blank, label), '');
+  row('', 'app: busy', 'idle', 'floor: busy', 'idle');
+  for (const label of new Set([...app.parts, ...floor.parts].map((part) => part.label))) {
+    row(label, busy(app, label), idle(app, label), busy(floor, label), idle(floor, label));
+    if ((partOf(app, label)?.layoutMs ?? 0) + (partOf(floor, label)?.layoutMs ?? 0) >= 0.5) {
+      row('  of it, style and layout', layout(app, label), '', layout(floor, label), '');
     }
     const anyCompiled =
-      (partOf(appCompiles, label)?.compiled ?? 0) + (partOf(blankCompiles, label)?.compiled ?? 0);
+      (partOf(appCompiles, label)?.compiled ?? 0) + (partOf(floorCompiles, label)?.compiled ?? 0);
     if (anyCompiled > 0) {
       row(
         '  functions compiled at their first call',
         compiled(appCompiles, label),
         '',
-        compiled(blankCompiles, label),
+        compiled(floorCompiles, label),
         '',
       );
     }
@@ -519,8 +520,8 @@ function printSplits(
   row(
     'search field shown',
     ms(app.wallMs),
-    `${(app.wallMs / blank.wallMs).toFixed(2)}x`,
-    ms(blank.wallMs),
+    `${(app.wallMs / floor.wallMs).toFixed(2)}x`,
+    ms(floor.wallMs),
     '',
   );
 }
@@ -532,34 +533,34 @@ async function main(): Promise<number> {
   let stopServing = async () => {};
   try {
     const web = await exportSet(work, 'web', { withExpoDefault: false });
-    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
+    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.floor]);
     stopServing = served.close;
-    const [appUrl, blankUrl] = served.urls;
+    const [appUrl, floorUrl] = served.urls;
     // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
     await coldStart(appUrl, 1);
-    await coldStart(blankUrl, 1);
+    await coldStart(floorUrl, 1);
 
     for (const throttle of [1, 4]) {
       const cpu = `CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}`;
       console.log(`Tracing starts, ${cpu}…`);
       const app = await medianSplit(appUrl, throttle, runs);
-      const blank = await medianSplit(blankUrl, throttle, runs);
+      const floor = await medianSplit(floorUrl, throttle, runs);
       const appCompiles = await tracedStart(appUrl, throttle, COMPILE_TRACE);
-      const blankCompiles = await tracedStart(blankUrl, throttle, COMPILE_TRACE);
+      const floorCompiles = await tracedStart(floorUrl, throttle, COMPILE_TRACE);
       console.log('');
       console.log(
         `Main thread until the search field shows, ${cpu} (busy: time in tasks, and how many; the median of ${runs} starts by the field’s time)`,
       );
-      printSplits(app, blank, splitStart(appCompiles), splitStart(blankCompiles));
+      printSplits(app, floor, splitStart(appCompiles), splitStart(floorCompiles));
       console.log('');
     }
 
     const appCovered = await coveredStart(appUrl, web.app);
-    const blankCovered = await coveredStart(blankUrl, web.blank);
+    const floorCovered = await coveredStart(floorUrl, web.floor);
     const appFunctions = appCovered.functions;
-    const blankFunctions = blankCovered.functions;
+    const floorFunctions = floorCovered.functions;
     console.log(
-      `Elements in the page when the field shows: app ${appCovered.elements}, blank ${blankCovered.elements}`,
+      `Elements in the page when the field shows: app ${appCovered.elements}, floor ${floorCovered.elements}`,
     );
     const total = (counts: Map<string, { run: number; all: number }>) =>
       [...counts.values()].reduce((sum, c) => ({ run: sum.run + c.run, all: sum.all + c.all }), {
@@ -567,13 +568,13 @@ async function main(): Promise<number> {
         all: 0,
       });
     const appTotal = total(appFunctions);
-    const blankTotal = total(blankFunctions);
+    const floorTotal = total(floorFunctions);
     console.log(
-      `Functions run by the time the field shows: app ${appTotal.run} of ${appTotal.all}, blank ${blankTotal.run} of ${blankTotal.all}`,
+      `Functions run by the time the field shows: app ${appTotal.run} of ${appTotal.all}, floor ${floorTotal.run} of ${floorTotal.all}`,
     );
     for (const [name, covered] of [
       ['app', appCovered],
-      ['blank', blankCovered],
+      ['floor', floorCovered],
     ] as const) {
       console.log(
         `Commits before the field shows, ${name} (field shown at ${ms(covered.fieldShown)}):`,
@@ -592,21 +593,21 @@ async function main(): Promise<number> {
         .join('; ');
       console.log(`  fonts fetched by then: ${fonts === '' ? 'none' : fonts}`);
     }
-    const names = [...new Set([...appFunctions.keys(), ...blankFunctions.keys()])];
+    const names = [...new Set([...appFunctions.keys(), ...floorFunctions.keys()])];
     const more = names
       .map((name) => ({
         name,
         app: appFunctions.get(name)?.run ?? 0,
-        blank: blankFunctions.get(name)?.run ?? 0,
+        floor: floorFunctions.get(name)?.run ?? 0,
       }))
-      .sort((a, b) => b.app - b.blank - (a.app - a.blank))
+      .sort((a, b) => b.app - b.floor - (a.app - a.floor))
       .slice(0, 15);
     console.log(
-      `  ${'package'.padEnd(34)} ${'app'.padStart(6)} ${'blank'.padStart(6)} ${'more'.padStart(6)}`,
+      `  ${'package'.padEnd(34)} ${'app'.padStart(6)} ${'floor'.padStart(6)} ${'more'.padStart(6)}`,
     );
-    for (const { name, app, blank } of more) {
+    for (const { name, app, floor } of more) {
       console.log(
-        `  ${name.padEnd(34)} ${String(app).padStart(6)} ${String(blank).padStart(6)} ${`${app - blank >= 0 ? '+' : ''}${app - blank}`.padStart(6)}`,
+        `  ${name.padEnd(34)} ${String(app).padStart(6)} ${String(floor).padStart(6)} ${`${app - floor >= 0 ? '+' : ''}${app - floor}`.padStart(6)}`,
       );
     }
     return 0;
