@@ -48,7 +48,11 @@ export const FLOOR_SWAPS: readonly ModuleSwap[] = [
 ];
 
 /** The app's files a floor bundle must hold (the swap took) and must not (it took nothing else). */
-export const FLOOR_HOLDS = ['bench/floor/pages.tsx', 'src/shell/TabsPage.tsx', 'src/startup/main.tsx'];
+export const FLOOR_HOLDS = [
+  'bench/floor/pages.tsx',
+  'src/shell/TabsPage.tsx',
+  'src/startup/main.tsx',
+];
 export const FLOOR_LACKS = [
   'src/shell/pages.ts',
   'src/search/Home.tsx',
@@ -312,7 +316,9 @@ export function writeBlankProject(
   if (!existsSync(dir)) {
     mkdirSync(dir, { recursive: true });
     // The floor runs the app's files, with the app's config, which names these folders.
-    for (const name of floor ? ['node_modules', 'assets', 'modules', 'plugins'] : ['node_modules']) {
+    for (const name of floor
+      ? ['node_modules', 'assets', 'modules', 'plugins']
+      : ['node_modules']) {
       symlinkSync(path.join(REPO, name), path.join(dir, name), 'dir');
     }
   }

@@ -53,9 +53,15 @@ export function Home() {
 
   // Taken once when the page is created, as the page keeps them for its life.
   const [themeModel] = useState(() => getService(themeModelToken));
-  const [writeRecord] = useState(() =>
-    firestoreDocumentWriter(appFirestore(), SEARCH_LOG_COLLECTION),
-  );
+  // The cloud handle is made at the first search, not in the page's first frame, which shows
+  // nothing of it.
+  const [writeRecord] = useState(() => {
+    let write: ReturnType<typeof firestoreDocumentWriter> | undefined;
+    return (id: string, record: object) => {
+      write ??= firestoreDocumentWriter(appFirestore(), SEARCH_LOG_COLLECTION);
+      return write(id, record);
+    };
+  });
 
   const [selectedType, setSelectedType] = useState(DEFAULT_SEARCH_TYPE);
   const [searchInput, setSearchInput] = useState('');
