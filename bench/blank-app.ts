@@ -75,7 +75,12 @@ export class FloorBuildError extends Error {
 export function checkFloorSources(sources: readonly string[]): void {
   const missing = FLOOR_HOLDS.filter((file) => !sources.some((source) => source.endsWith(file)));
   if (missing.length > 0) throw new FloorBuildError(`it lacks ${missing.join(', ')}`);
-  const extra = sources.filter((source) => FLOOR_LACKS.some((part) => source.includes(part)));
+  // Packages keep what the app takes of them (as in the fair blank), unrun: only the app's own
+  // files are looked at.
+  const extra = sources.filter(
+    (source) =>
+      !source.includes('node_modules/') && FLOOR_LACKS.some((part) => source.includes(part)),
+  );
   if (extra.length > 0) throw new FloorBuildError(`it holds ${extra.join(', ')}`);
 }
 

@@ -134,6 +134,8 @@ function bundledOwnFiles(outDir: string, platform: Platform, projectRoot: string
 export interface BuildSet {
   app: string;
   floor: string;
+  /** The floor's project, which its bundle's source maps are relative to. */
+  floorProject: string;
   blank: string;
   expoDefault?: string;
 }
@@ -170,7 +172,12 @@ export async function exportSet(
   });
   await exportFor(floorDir, platform, out('floor'), env);
   checkFloorSources(bundledSources(out('floor'), platform));
-  const built = { app: out('app'), floor: out('floor'), blank: out('blank') };
+  const built = {
+    app: out('app'),
+    floor: out('floor'),
+    floorProject: floorDir,
+    blank: out('blank'),
+  };
   if (!withExpoDefault) return built;
   const defaultDir = path.join(work, `project-expo-default-${platform}`);
   writeBlankProject(defaultDir, {

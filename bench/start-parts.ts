@@ -36,6 +36,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { runMain } from '../tools/run-main';
 import {
+  bundledSources,
   coldStart,
   exportSet,
   median,
@@ -45,8 +46,16 @@ import {
   SEARCH_FIELD,
   serveForStarts,
 } from './bundle';
+import {
+  countAmong,
+  factorySources,
+  FACTORY_RUNS_GLOBAL,
+  moduleName,
+  RECORD_FACTORIES,
+} from './factories';
 import { WALK_COMMIT_SOURCE } from './render-counts';
 
+const REPO = path.resolve(__dirname, '..');
 const FIELD_INSERTED = 'bench:field-inserted';
 const FIELD_SHOWN = 'bench:field-shown';
 const BUNDLE_PATH = '/_expo/static/js/web/';
@@ -222,23 +231,31 @@ export interface CoveredFunction {
   ranges: { startOffset: number; endOffset: number; count: number }[];
 }
 
-/** How many functions ran and how many there are, by package. */
-export function functionsByPackage(
+/** How many functions ran and how many there are, by the place `placeAt` gives each. */
+export function functionsByPlace(
   functions: readonly CoveredFunction[],
-  sourceAt: (offset: number) => string | undefined,
+  placeAt: (offset: number) => string,
 ): Map<string, { run: number; all: number }> {
   const counts = new Map<string, { run: number; all: number }>();
   for (const fn of functions) {
     const range = fn.ranges[0];
     if (range === undefined) continue;
     // By its last character: a module's factory starts in Metro's wrapper, which maps nowhere.
-    const name = packageOf(sourceAt(range.endOffset - 1));
+    const name = placeAt(range.endOffset - 1);
     const entry = counts.get(name) ?? { run: 0, all: 0 };
     entry.all += 1;
     if (range.count > 0) entry.run += 1;
     counts.set(name, entry);
   }
   return counts;
+}
+
+/** How many functions ran and how many there are, by package. */
+export function functionsByPackage(
+  functions: readonly CoveredFunction[],
+  sourceAt: (offset: number) => string | undefined,
+): Map<string, { run: number; all: number }> {
+  return functionsByPlace(functions, (offset) => packageOf(sourceAt(offset)));
 }
 
 /** The original source file at a character offset of a bundle, through its source map. */
@@ -342,8 +359,17 @@ export interface Commit {
   renders: Map<string, number>;
 }
 
+/** A module factory that ran: its module, by `moduleName`, and when (ms from navigation). */
+export interface FactoryRun {
+  name: string;
+  at: number;
+}
+
 export interface CoveredStart {
   functions: Map<string, { run: number; all: number }>;
+  /** Of the app's own files, functions run and in all, by file. */
+  ownFiles: Map<string, { run: number; all: number }>;
+  factories: FactoryRun[];
   elements: number;
   fieldShown: number;
   commits: Commit[];
@@ -361,10 +387,15 @@ export function whereFrom(source: string | undefined): string {
  * how many elements the page holds then; the commits before it, each with the components it
  * rendered by the file or package they come from; and the font files fetched by then.
  */
-async function coveredStart(url: string, webRoot: string): Promise<CoveredStart> {
+async function coveredStart(
+  url: string,
+  webRoot: string,
+  projectRoot: string,
+): Promise<CoveredStart> {
   const { page, cdp, close } = await openFreshPage(1);
   try {
     await page.addInitScript(RECORD_COMMITS);
+    await page.addInitScript(RECORD_FACTORIES);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
     const fieldShown = await openUntilFieldShown(page, url);
@@ -386,24 +417,50 @@ async function coveredStart(url: string, webRoot: string): Promise<CoveredStart>
     );
     const scripts = result.filter((entry) => entry.url.includes(BUNDLE_PATH));
     if (scripts.length === 0) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
+    const runs = (await page.evaluate(
+      (name) => (window as unknown as Record<string, unknown>)[name],
+      FACTORY_RUNS_GLOBAL,
+    )) as [number, number][];
     const maps = new Map<string, SourceMap>();
     const functions = new Map<string, { run: number; all: number }>();
+    const ownFiles = new Map<string, { run: number; all: number }>();
+    const moduleSources = new Map<number, string>();
     for (const script of scripts) {
       const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
       const code = readFileSync(file, 'utf8');
       const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
       maps.set(script.scriptId, new SourceMap(map));
-      for (const [name, counts] of functionsByPackage(script.functions, sourceLocator(code, map))) {
+      const locate = sourceLocator(code, map);
+      for (const [name, counts] of functionsByPackage(script.functions, locate)) {
         const sum = functions.get(name) ?? { run: 0, all: 0 };
         functions.set(name, { run: sum.run + counts.run, all: sum.all + counts.all });
       }
+      const byFile = functionsByPlace(script.functions, (at) => {
+        const source = locate(at);
+        return packageOf(source) === 'the app’s own code'
+          ? moduleName(source!, projectRoot, REPO)
+          : '';
+      });
+      for (const [name, counts] of byFile) {
+        if (name === '') continue;
+        const sum = ownFiles.get(name) ?? { run: 0, all: 0 };
+        ownFiles.set(name, { run: sum.run + counts.run, all: sum.all + counts.all });
+      }
+      for (const [id, source] of factorySources(code, map)) moduleSources.set(id, source);
     }
+    const factories = runs.map(([id, at]) => {
+      const source = moduleSources.get(id);
+      return {
+        name: source === undefined ? `(module ${id})` : moduleName(source, projectRoot, REPO),
+        at,
+      };
+    });
     const commits = await commitsBefore(cdp, fieldShown, (scriptId, line, column) => {
       const entry = maps.get(scriptId)?.findEntry(line, column) as
         { originalSource?: string } | undefined;
       return whereFrom(entry?.originalSource);
     });
-    return { functions, elements, fieldShown, commits, fonts };
+    return { functions, ownFiles, factories, elements, fieldShown, commits, fonts };
   } finally {
     await close();
   }
@@ -526,6 +583,60 @@ function printSplits(
   );
 }
 
+/** The app's own files whose functions ran by the time the field showed, beside the floor's. */
+function printOwnFiles(app: CoveredStart, floor: CoveredStart): void {
+  console.log('The app’s own files, functions run by the time the field shows (app, floor):');
+  const files = [...new Set([...app.ownFiles.keys(), ...floor.ownFiles.keys()])].sort();
+  for (const file of files) {
+    const a = app.ownFiles.get(file);
+    const f = floor.ownFiles.get(file);
+    if ((a?.run ?? 0) === 0 && (f?.run ?? 0) === 0) continue;
+    const cell = (c: { run: number; all: number } | undefined) =>
+      c === undefined ? '–' : `${c.run}/${c.all}`;
+    console.log(`  ${file.padEnd(50)} ${cell(a).padStart(9)} ${cell(f).padStart(9)}`);
+  }
+}
+
+/**
+ * Module factories run in each start: by the entry root's first commit (the bundle's run and
+ * the entry), and by the commit that put the field in (start-up and the first render too); and
+ * of the Android bundle's modules, those that start ran by the field's commit.
+ */
+function printFactories(
+  app: CoveredStart,
+  floor: CoveredStart,
+  android: { app: string[]; floor: string[] },
+): void {
+  const until = (covered: CoveredStart) => {
+    const first = covered.commits[0]?.at ?? Infinity;
+    const field = covered.commits.at(-1)?.at ?? Infinity;
+    const by = (t: number) => covered.factories.filter((f) => f.at <= t);
+    return { entry: by(first).length, field: by(field), all: covered.factories.length };
+  };
+  const a = until(app);
+  const f = until(floor);
+  console.log(
+    `Module factories run, web: by the entry root's first commit app ${a.entry}, floor ${f.entry}; by the commit that puts the field in app ${a.field.length}, floor ${f.field.length} (${ratioText(a.field.length, f.field.length)}); by the time the field shows app ${a.all}, floor ${f.all}`,
+  );
+  const appRan = new Set(a.field.map((run) => run.name));
+  const floorRan = new Set(f.field.map((run) => run.name));
+  const appCount = countAmong(android.app, appRan);
+  const floorCount = countAmong(android.floor, floorRan);
+  console.log(
+    `Module factories before the first frame, Android bundle (inline requires on): of its ${new Set(android.app).size} modules (floor ${new Set(android.floor).size}), those the web start ran by the field's commit, file by file: app ${appCount}, floor ${floorCount} (${ratioText(appCount, floorCount)}); React Native's own modules, which the web build replaces, are not among them`,
+  );
+  // Modules whose code maps to no file (re-exports, empty modules) have only their build's id.
+  const mapped = (name: string) => !name.startsWith('(module ');
+  const unmapped = (ran: Set<string>) => [...ran].filter((name) => !mapped(name)).length;
+  const extra = [...appRan].filter((name) => mapped(name) && !floorRan.has(name)).sort();
+  console.log(
+    `  run by the app by then and not by the floor (${extra.length}; besides, modules of no file: app ${unmapped(appRan)}, floor ${unmapped(floorRan)}):`,
+  );
+  for (const name of extra) console.log(`    ${name}`);
+}
+
+const ratioText = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
 async function main(): Promise<number> {
   // Traced starts of each build per throttle.
   const runs = runsOption(process.argv, 3);
@@ -533,6 +644,14 @@ async function main(): Promise<number> {
   let stopServing = async () => {};
   try {
     const web = await exportSet(work, 'web', { withExpoDefault: false });
+    // Only for the module counts: which of the Android bundle's modules the start needs.
+    const built = await exportSet(work, 'android', { withExpoDefault: false });
+    const android = {
+      app: bundledSources(built.app, 'android').map((s) => moduleName(s, REPO, REPO)),
+      floor: bundledSources(built.floor, 'android').map((s) =>
+        moduleName(s, built.floorProject, REPO),
+      ),
+    };
     const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.floor]);
     stopServing = served.close;
     const [appUrl, floorUrl] = served.urls;
@@ -555,8 +674,8 @@ async function main(): Promise<number> {
       console.log('');
     }
 
-    const appCovered = await coveredStart(appUrl, web.app);
-    const floorCovered = await coveredStart(floorUrl, web.floor);
+    const appCovered = await coveredStart(appUrl, web.app, REPO);
+    const floorCovered = await coveredStart(floorUrl, web.floor, web.floorProject);
     const appFunctions = appCovered.functions;
     const floorFunctions = floorCovered.functions;
     console.log(
@@ -593,6 +712,8 @@ async function main(): Promise<number> {
         .join('; ');
       console.log(`  fonts fetched by then: ${fonts === '' ? 'none' : fonts}`);
     }
+    printOwnFiles(appCovered, floorCovered);
+    printFactories(appCovered, floorCovered, android);
     const names = [...new Set([...appFunctions.keys(), ...floorFunctions.keys()])];
     const more = names
       .map((name) => ({

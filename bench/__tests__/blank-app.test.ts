@@ -101,6 +101,8 @@ describe('a floor bundle’s sources', () => {
     repo('src/shell/TabsPage.tsx'),
     repo('bench/floor/pages.tsx'),
     '/../../../../work/repo/node_modules/react-native-web/dist/index.js',
+    // Kept as the app's bindings are, and named like the app's ad folder.
+    '/node_modules/react-native-google-mobile-ads/src/ads/BannerAd.tsx',
   ];
 
   it('pass with start-up, the shell and the floor’s pages', () => {
