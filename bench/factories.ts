@@ -5,10 +5,30 @@
  * its module's id and the time it ran; the bundle itself, with its source map, names each id's
  * file.
  */
+import { SourceMap, type SourceMapPayload } from 'node:module';
 import path from 'node:path';
-import type { SourceMapPayload } from 'node:module';
 
-import { sourceLocator } from './start-parts';
+import { lineStartsOf, positionOf } from '../e2e/helpers/code-run';
+
+/**
+ * The source of a bundle's character, through its map: only a mapping on that character's own
+ * line counts (the map's nearest entry may lie on a line before, in another module).
+ */
+function sameLineLocator(
+  code: string,
+  map: SourceMapPayload,
+): (offset: number) => string | undefined {
+  const lineStarts = lineStartsOf(code);
+  const sourceMap = new SourceMap(map);
+  return (offset) => {
+    const [line, column] = positionOf(lineStarts, offset);
+    const entry = sourceMap.findEntry(line, column) as {
+      generatedLine?: number;
+      originalSource?: string;
+    };
+    return entry.generatedLine === line ? entry.originalSource : undefined;
+  };
+}
 
 /** Where the wrapped factories leave their runs: `[module id, ms from navigation]`, in order. */
 export const FACTORY_RUNS_GLOBAL = '__benchFactoryRuns';
@@ -38,7 +58,7 @@ const DEFINE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/;
 
 /** Each module id of a web bundle and the source file its factory comes from. */
 export function factorySources(code: string, map: SourceMapPayload): Map<number, string> {
-  const locate = sourceLocator(code, map);
+  const locate = sameLineLocator(code, map);
   const sources = new Map<number, string>();
   let offset = 0;
   // Where the current module's define begins: after the previous one's end.
@@ -70,13 +90,12 @@ export function factorySources(code: string, map: SourceMapPayload): Map<number,
  */
 export function moduleName(source: string, projectRoot: string, repo: string): string {
   const at = source.indexOf('node_modules/');
-  const name =
-    at >= 0
-      ? source.slice(at)
-      : path.relative(
-          repo,
-          path.resolve(projectRoot, `.${source.startsWith('/') ? '' : '/'}${source}`),
-        );
+  // A web map names a file outside the project from the project's root (`/../../repo/src/…`),
+  // a Hermes map by its own path (`/repo/src/…`).
+  const file = source.startsWith(`${repo}/`)
+    ? source
+    : path.resolve(projectRoot, `.${source.startsWith('/') ? '' : '/'}${source}`);
+  const name = at >= 0 ? source.slice(at) : path.relative(repo, file);
   return name.replace(/\.(web|android|ios|native)(\.[cm]?[jt]sx?)$/, '$2');
 }
 
