@@ -17,7 +17,7 @@ function bash(script: string, os: string, chip: string) {
   const result = spawnSync('bash', ['-c', `${fake} ${script}`], {
     cwd: repo,
     encoding: 'utf8',
-    env: { HOME: process.env.HOME, PATH: `${oldNode}:/usr/bin:/bin` },
+    env: { ...process.env, PATH: `${oldNode}:/usr/bin:/bin` },
   });
   return { status: result.status, stdout: result.stdout.trim(), stderr: result.stderr };
 }
