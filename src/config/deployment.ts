@@ -271,26 +271,30 @@ function field<V = string>(
   };
 }
 
+/** A value a production build must be given, refusing its placeholder and the `refused` kinds. */
+function required(variable: string, form: Form, placeholder: string, ...refused: TestValue[]) {
+  return field(variable, form, placeholder, 'required', { testValues: refused });
+}
+
 // Shared by both platforms' cloud options: one variable each.
 const firebaseProject = {
-  messagingSenderId: field(
+  messagingSenderId: required(
     'FIREBASE_MESSAGING_SENDER_ID',
     forms.senderId,
     '0000000000000',
-    'required',
-    {
-      testValues: [testValues.zeroNumber],
-    },
+    testValues.zeroNumber,
   ),
-  projectId: field('FIREBASE_PROJECT_ID', forms.projectId, 'demo-fraud-check', 'required', {
-    testValues: [testValues.demoProject],
-  }),
-  storageBucket: field(
+  projectId: required(
+    'FIREBASE_PROJECT_ID',
+    forms.projectId,
+    'demo-fraud-check',
+    testValues.demoProject,
+  ),
+  storageBucket: required(
     'FIREBASE_STORAGE_BUCKET',
     forms.storageBucket,
     'demo-fraud-check.appspot.com',
-    'required',
-    { testValues: [testValues.demoProject] },
+    testValues.demoProject,
   ),
 };
 
@@ -311,49 +315,43 @@ export const deploymentFields = {
     /** The kind of build: development, preview or production (APP_ENV). */
     appEnv: field('APP_ENV', forms.appEnv, 'development', 'optional', { codec: appEnvCodec }),
     firebaseAndroid: {
-      apiKey: field(
+      apiKey: required(
         'FIREBASE_ANDROID_API_KEY',
         forms.googleApiKey,
         'AIzaSy-placeholder-android-key-00000000',
-        'required',
       ),
-      appId: field(
+      appId: required(
         'FIREBASE_ANDROID_APP_ID',
         forms.androidAppId,
         '1:000000000000:android:0000000000000000000000',
-        'required',
-        { testValues: [testValues.zeroNumber] },
+        testValues.zeroNumber,
       ),
       ...firebaseProject,
     },
     firebaseIos: {
-      apiKey: field(
+      apiKey: required(
         'FIREBASE_IOS_API_KEY',
         forms.googleApiKey,
         'AIzaSy-placeholder-ios-key-000000000000',
-        'required',
       ),
-      appId: field(
+      appId: required(
         'FIREBASE_IOS_APP_ID',
         forms.iosAppId,
         '1:000000000000:ios:0000000000000000000000',
-        'required',
-        { testValues: [testValues.zeroNumber] },
+        testValues.zeroNumber,
       ),
       ...firebaseProject,
-      iosClientId: field(
+      iosClientId: required(
         'FIREBASE_IOS_CLIENT_ID',
         forms.iosClientId,
         '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
-        'required',
-        { testValues: [testValues.zeroNumber] },
+        testValues.zeroNumber,
       ),
-      iosBundleId: field(
+      iosBundleId: required(
         'FIREBASE_IOS_BUNDLE_ID',
         forms.iosBundleId,
         'com.example.fraudcheck',
-        'required',
-        { testValues: [testValues.exampleBundleId] },
+        testValues.exampleBundleId,
       ),
     },
     /** host:port of a Firestore emulator, or '' for the real cloud. */
@@ -382,26 +380,23 @@ export const deploymentFields = {
     ),
     ads: {
       // AdMob's published sample units: they serve test ads only.
-      androidBannerUnitId: field(
+      androidBannerUnitId: required(
         'ADMOB_ANDROID_BANNER_UNIT_ID',
         forms.adUnitId,
         'ca-app-pub-3940256099942544/6300978111',
-        'required',
-        { testValues: [testValues.samplePublisher] },
+        testValues.samplePublisher,
       ),
-      androidRewardedUnitId: field(
+      androidRewardedUnitId: required(
         'ADMOB_ANDROID_REWARDED_UNIT_ID',
         forms.adUnitId,
         'ca-app-pub-3940256099942544/5224354917',
-        'required',
-        { testValues: [testValues.samplePublisher] },
+        testValues.samplePublisher,
       ),
-      audienceNetworkPlacementId: field(
+      audienceNetworkPlacementId: required(
         'FAN_PLACEMENT_ID',
         forms.placementId,
         '000000000000000_0000000000000000',
-        'required',
-        { testValues: [testValues.zeroNumber] },
+        testValues.zeroNumber,
       ),
       // Only development devices are registered: the network serves a registered device test
       // ads alone, and a store build has no business naming one.
@@ -412,23 +407,24 @@ export const deploymentFields = {
   },
   native: {
     /** Android package name and iOS bundle identifier. */
-    bundleId: field('APP_BUNDLE_ID', forms.appBundleId, 'com.example.fraudcheck', 'required', {
-      testValues: [testValues.exampleBundleId],
-    }),
+    bundleId: required(
+      'APP_BUNDLE_ID',
+      forms.appBundleId,
+      'com.example.fraudcheck',
+      testValues.exampleBundleId,
+    ),
     // AdMob's published sample app ids.
-    admobAndroidAppId: field(
+    admobAndroidAppId: required(
       'ADMOB_ANDROID_APP_ID',
       forms.adAppId,
       'ca-app-pub-3940256099942544~3347511713',
-      'required',
-      { testValues: [testValues.samplePublisher] },
+      testValues.samplePublisher,
     ),
-    admobIosAppId: field(
+    admobIosAppId: required(
       'ADMOB_IOS_APP_ID',
       forms.adAppId,
       'ca-app-pub-3940256099942544~1458002511',
-      'required',
-      { testValues: [testValues.samplePublisher] },
+      testValues.samplePublisher,
     ),
     /** Android's versionCode: raised for every upload, whatever the version name. */
     androidVersionCode: field('ANDROID_VERSION_CODE', forms.storeBuildNumber, '1', 'given', {
