@@ -471,7 +471,7 @@ export function fieldsOf(tree: FieldTree, prefix = ''): [path: string, field: Fi
 }
 
 /** Builds the settings of a tree, each field's value given by `valueOf`. */
-export function buildTree<T extends FieldTree>(
+function buildTree<T extends FieldTree>(
   tree: T,
   valueOf: (field: Field, path: string) => unknown,
   prefix = '',
