@@ -29,10 +29,13 @@ jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () => ({
   default: globalThis.expo.modules.ExpoNavigationBar,
 }));
 
-jest.mock('expo-screen-orientation', () => ({
-  ...jest.requireActual('expo-screen-orientation'),
-  lockAsync: jest.fn(() => Promise.resolve()),
-  lockPlatformAsync: jest.fn(() => Promise.resolve()),
+// expo-screen-orientation's own JS runs; its native module is this stand-in, which takes and
+// refuses locks as the device class's native code does (jest/devices.js). Tests read what the
+// device allows through the library's `getPlatformOrientationLockAsync`.
+globalThis.expo.modules.ExpoScreenOrientation = require('../screen-orientation-native');
+jest.doMock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
+  __esModule: true,
+  default: globalThis.expo.modules.ExpoScreenOrientation,
 }));
 
 jest.mock(
