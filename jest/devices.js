@@ -75,7 +75,39 @@ function nativeError(functionName, code, reason) {
   return error;
 }
 
+/**
+ * The answer of a native async function: `work` runs on a later turn. A refusal that nobody
+ * takes up goes where React Native's rejection tracking sends it (promiseRejectionTrackingOptions.js
+ * `onUnhandled`): the runtime's global handler, as not fatal. Jest would otherwise fail the test
+ * on a rejection the app, like the phone, leaves to the runtime (a library that drops the
+ * native call's promise).
+ */
+function nativeAnswer(work) {
+  const answer = Promise.resolve().then(work);
+  let observed = false;
+  answer.catch((error) =>
+    setTimeout(() => {
+      if (!observed) globalThis.ErrorUtils?.getGlobalHandler()(error, false);
+    }, 0),
+  );
+  return {
+    then(onFulfilled, onRejected) {
+      observed = true;
+      return answer.then(onFulfilled, onRejected);
+    },
+    catch(onRejected) {
+      observed = true;
+      return answer.catch(onRejected);
+    },
+    finally(onFinally) {
+      observed = true;
+      return answer.finally(onFinally);
+    },
+  };
+}
+
 module.exports = {
+  nativeAnswer,
   DEVICE_CLASSES,
   useDevice,
   currentDevice,

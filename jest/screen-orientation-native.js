@@ -14,7 +14,7 @@
  *   name and throws InvalidOrientationLockException for OTHER and UNKNOWN;
  * - `supportsOrientationLockAsync`: the locks 0 to 7.
  */
-const { currentDevice, nativeError } = require('./devices');
+const { currentDevice, nativeAnswer, nativeError } = require('./devices');
 
 const PORTRAIT = 1 << 1;
 const UPSIDE_DOWN = 1 << 2;
@@ -144,11 +144,9 @@ const android = {
 
 /** Each call answers on a later turn and rejects with the native error, as an async function does. */
 function asyncFunction(name) {
-  return jest.fn(async (...args) => {
-    await Promise.resolve();
-    const platform = currentDevice().os === 'android' ? android : ios;
-    return platform[name](...args);
-  });
+  return jest.fn((...args) =>
+    nativeAnswer(() => (currentDevice().os === 'android' ? android : ios)[name](...args)),
+  );
 }
 
 module.exports = {

@@ -7,10 +7,26 @@ jest.mock('expo-status-bar', () => ({
 
 // expo-navigation-bar's own Android JS runs (it resolves 'auto' and skips repeated styles); only
 // its native module is faked. Tests read what reached the device from the native `setStyle`.
+// NavigationBarModule.kt reaches the window through `appContext.throwingActivity`: with no
+// activity in front every call rejects (Exceptions.MissingActivity).
+const { currentDevice, nativeAnswer, nativeError } = require('../devices');
+const withActivity = (name, answer) =>
+  jest.fn(() =>
+    nativeAnswer(() => {
+      if (!currentDevice().hasActivity) {
+        throw nativeError(
+          name,
+          'ERR_MISSING_ACTIVITY',
+          'The current activity is no longer available',
+        );
+      }
+      return answer;
+    }),
+  );
 globalThis.expo.modules.ExpoNavigationBar = {
-  setStyle: jest.fn(async () => undefined),
-  setHidden: jest.fn(async () => undefined),
-  getVisibilityAsync: jest.fn(async () => 'visible'),
+  setStyle: withActivity('setStyle', undefined),
+  setHidden: withActivity('setHidden', undefined),
+  getVisibilityAsync: withActivity('getVisibilityAsync', 'visible'),
 };
 // The package exports only its root, so its files are reached by path (doMock: not hoisted).
 const navigationBarSrc = require('node:path').join(
