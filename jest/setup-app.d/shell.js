@@ -1,9 +1,4 @@
 /* Native fakes for the app root and tab shell: system bars, orientations, safe area. */
-jest.mock('expo-status-bar', () => ({
-  StatusBar: () => null,
-  setStatusBarStyle: jest.fn(),
-  setStatusBarHidden: jest.fn(),
-}));
 
 // expo-navigation-bar's own Android JS runs (it resolves 'auto' and skips repeated styles); only
 // its native module is faked. Tests read what reached the device from the native `setStyle`.

@@ -1,10 +1,10 @@
 import { renderCounter } from './render-counter';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import {
   BackHandler,
   DeviceEventEmitter,
+  NativeModules,
   StyleSheet,
   ToastAndroid,
   useColorScheme,
@@ -43,7 +43,11 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
   },
 }));
 
-const statusBarStyle = jest.mocked(setStatusBarStyle);
+// expo-status-bar's own JS runs over React Native's StatusBar; the native manager's last style is
+// what the device shows ('dark-content': dark icons).
+const statusBarStyle = (NativeModules.StatusBarManager as { setStyle: jest.Mock }).setStyle;
+const iconsOf = (barStyle: unknown) =>
+  barStyle === 'dark-content' ? 'dark' : barStyle === 'light-content' ? 'light' : barStyle;
 // The native side of expo-navigation-bar: its last style is what the device shows.
 const navigationBarStyle = (globalThis.expo.modules.ExpoNavigationBar as { setStyle: jest.Mock })
   .setStyle;
@@ -60,7 +64,7 @@ function background(testID: string): unknown {
 /** The bars as last handed to the platform, with the colour painted under the navigation bar. */
 function bars() {
   return {
-    statusIcons: statusBarStyle.mock.lastCall?.[0],
+    statusIcons: iconsOf(statusBarStyle.mock.lastCall?.[0]),
     // The native module names the buttons: 'dark' gives dark buttons on a light bar
     // (NavigationBarModule.kt: hasLightBackground = style == "dark").
     navigationButtons: navigationBarStyle.mock.lastCall?.[0],
@@ -127,7 +131,7 @@ describe('system bars and applied theme', () => {
     ['ipad-home-button', { screenOrientationArrayIOS: [up, down, left, right] }],
     ['android', { screenOrientationConstantAndroid: 10 }],
   ] as const)(
-    'on a %s allows every orientation the device takes, at every build',
+    'on the device class %s allows every orientation the device takes, at every build',
     async (device, allowed) => {
       useDevice(device);
       const lines = collectDebugLog();
