@@ -15,6 +15,12 @@ const DEVICE_CLASSES = {
   android: { os: 'android', isPad: false, bottomInset: 48, hasActivity: true },
 };
 
+/** Stand-ins that hold device state (a lock taken) start over when the device changes. */
+const deviceListeners = new Set();
+function onDeviceChange(listener) {
+  deviceListeners.add(listener);
+}
+
 const state = {
   name: 'home-button-iphone',
   device: DEVICE_CLASSES['home-button-iphone'],
@@ -35,7 +41,7 @@ function useDevice(name, { missing = [], overrides = {} } = {}) {
   state.device = { ...device, ...overrides };
   state.missing = new Set(missing);
   installModuleLookup();
-  require('./screen-orientation-native').__reset();
+  for (const listener of deviceListeners) listener();
   // Both views of the platform: React Native's, and the one Expo libraries read.
   jest.replaceProperty(require('react-native').Platform, 'OS', device.os);
   jest.replaceProperty(require('expo-modules-core').Platform, 'OS', device.os);
@@ -107,6 +113,7 @@ function nativeAnswer(work) {
 }
 
 module.exports = {
+  onDeviceChange,
   nativeAnswer,
   DEVICE_CLASSES,
   useDevice,

@@ -14,7 +14,7 @@
  *   name and throws InvalidOrientationLockException for OTHER and UNKNOWN;
  * - `supportsOrientationLockAsync`: the locks 0 to 7.
  */
-const { currentDevice, nativeAnswer, nativeError } = require('./devices');
+const { currentDevice, nativeAnswer, nativeError, onDeviceChange } = require('./devices');
 
 const PORTRAIT = 1 << 1;
 const UPSIDE_DOWN = 1 << 2;
@@ -158,9 +158,10 @@ module.exports = {
   getOrientationAsync: jest.fn(async () => 1),
   addListener: jest.fn(() => ({ remove: jest.fn() })),
   removeListeners: jest.fn(),
-  /** Tests only: the device as it starts, nothing locked yet. */
-  __reset() {
-    held.mask = null;
-    held.requested = -1;
-  },
 };
+
+// A new device starts with nothing locked.
+onDeviceChange(() => {
+  held.mask = null;
+  held.requested = -1;
+});
