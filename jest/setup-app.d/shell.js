@@ -4,7 +4,13 @@
 // its native module is faked. Tests read what reached the device from the native `setStyle`.
 // NavigationBarModule.kt reaches the window through `appContext.throwingActivity`: with no
 // activity in front every call rejects (Exceptions.MissingActivity).
-const { currentDevice, nativeAnswer, nativeError } = require('../devices');
+const { currentDevice, isMissing, nativeAnswer, nativeError } = require('../devices');
+
+/** A library's `requireNativeModule(name)`, answered with the stand-in, or its throw in a build without it. */
+function requireStandIn(name) {
+  if (isMissing(name)) throw new Error(`Cannot find native module '${name}'`);
+  return globalThis.expo.modules[name];
+}
 const withActivity = (name, answer) =>
   jest.fn(() =>
     nativeAnswer(() => {
@@ -37,7 +43,7 @@ jest.doMock('expo-navigation-bar', () =>
 // package's own `mocks/ExpoNavigationBar`, which records nothing, ahead of `expo.modules`.
 jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () => ({
   __esModule: true,
-  default: globalThis.expo.modules.ExpoNavigationBar,
+  default: requireStandIn('ExpoNavigationBar'),
 }));
 
 // expo-screen-orientation's own JS runs; its native module is this stand-in, which takes and
@@ -46,7 +52,7 @@ jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () => ({
 globalThis.expo.modules.ExpoScreenOrientation = require('../screen-orientation-native');
 jest.doMock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
   __esModule: true,
-  default: globalThis.expo.modules.ExpoScreenOrientation,
+  default: requireStandIn('ExpoScreenOrientation'),
 }));
 
 jest.mock(
