@@ -23,11 +23,9 @@ import { randomBytes } from '@/platform/random-bytes';
 import type { RootStackParamList } from '@/navigation/navigation-types';
 import { useKeepPageAlive } from '@/navigation/keep-alive';
 import { debugLog } from '@/base/debug-log';
-import { getService } from '@/base/services';
 import { showToast } from '@/ui/ToastHost';
-import type { AppThemeData } from '@/theme/app-theme-data';
-import { GradientCard, surfaceGradient, type GradientColors } from '@/theme/GradientSurfaces';
-import { themeModelToken } from '@/theme/theme-service';
+import type { AppThemeData, GradientColors } from '@/theme/app-theme-data';
+import { GradientCard } from '@/theme/GradientSurfaces';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { newDocumentId } from './document-id';
@@ -51,8 +49,7 @@ export function Home() {
   const navigation = useNavigation<StackNavigation>();
   const { width: screenWidth } = useWindowDimensions();
 
-  // Taken once when the page is created, as the page keeps them for its life.
-  const [themeModel] = useState(() => getService(themeModelToken));
+  // Taken once when the page is created, as the page keeps it for its life.
   const [writeRecord] = useState(() =>
     firestoreDocumentWriter(appFirestore(), SEARCH_LOG_COLLECTION),
   );
@@ -110,11 +107,6 @@ export function Home() {
   }, [navigation, showRewarded]);
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
-  // Every change of the model brings a new theme, so the theme alone says when to read again.
-  const listColours = useMemo(
-    () => surfaceGradient(theme, themeModel.cardGradient()),
-    [theme, themeModel],
-  );
 
   return (
     <ScrollView
@@ -130,7 +122,7 @@ export function Home() {
           <View style={styles.cardColumn}>
             <TypeList
               styles={styles}
-              colours={listColours}
+              colours={theme.gradients.card}
               selectedType={selectedType}
               markColour={theme.colorScheme.secondary}
               fontFamily={theme.fontFamily}

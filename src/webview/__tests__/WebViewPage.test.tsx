@@ -450,9 +450,11 @@ describe('TopAppBar', () => {
     {
       isDark: false,
       useSystemTheme: false,
-      currentColor: () => accentPalettes.Teal[400],
-      getCanvasColor: () => grey[50],
-      getCardColor: () => grey[50],
+      accent: accentPalettes.Teal[400],
+      canvas: grey[50],
+      card: grey[50],
+      cardGradient: [grey[50], grey[50]],
+      bottomGradient: [grey[50], grey[50]],
     },
     undefined,
   );
