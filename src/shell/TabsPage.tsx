@@ -84,7 +84,7 @@ export function TabsPage() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
 
-  const [_selectedIndex] = useState(() => new ObservableIndex(0));
+  const [selectedIndex] = useState(() => new ObservableIndex(0));
   const [physics] = useState(() => new CustomPhysics());
   const [backRule] = useState(() => createBackPressRule(Date.now, showExitToast));
 
@@ -100,16 +100,16 @@ export function TabsPage() {
   useEffect(() => {
     pageWidth.set(width);
     cancelAnimation(offset);
-    offset.set(_selectedIndex.value * width);
-  }, [width, offset, pageWidth, _selectedIndex]);
+    offset.set(selectedIndex.value * width);
+  }, [width, offset, pageWidth, selectedIndex]);
 
   useEffect(() => () => cancelAnimation(offset), [offset]);
 
   const reportPage = useCallback(
     (page: number) => {
-      _selectedIndex.set(page);
+      selectedIndex.set(page);
     },
-    [_selectedIndex],
+    [selectedIndex],
   );
   // Only a different pair rebuilds the shell; the reaction also reports when it is set up again.
   const inViewNow = useRef(inView);
@@ -140,24 +140,24 @@ export function TabsPage() {
     [updateInView],
   );
 
-  const _onItemTapped = useCallback(
+  const onItemTapped = useCallback(
     (index: number) => {
-      _selectedIndex.set(index);
+      selectedIndex.set(index);
       // A jump, not an animation: the pager is at the page at once.
       cancelAnimation(offset);
       offset.set(index * pageWidth.get());
     },
-    [_selectedIndex, offset, pageWidth],
+    [selectedIndex, offset, pageWidth],
   );
 
-  const _onWillPop = useCallback(() => backRule.onWillPop(), [backRule]);
+  const onWillPop = useCallback(() => backRule.onWillPop(), [backRule]);
 
   // Only while the shell is the top screen; a page above it handles back itself.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !_onWillPop());
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
       return () => subscription.remove();
-    }, [_onWillPop]),
+    }, [onWillPop]),
   );
 
   const spring = physics.spring;
@@ -241,8 +241,8 @@ export function TabsPage() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.barArea} role="navigation">
         <BottomNavBar
           items={barItems}
-          selectedIndex={_selectedIndex}
-          onTap={_onItemTapped}
+          selectedIndex={selectedIndex}
+          onTap={onItemTapped}
           selectedColor={theme.colorScheme.secondary}
           unselectedColor={theme.icon.color}
           iconSize={theme.icon.size}
