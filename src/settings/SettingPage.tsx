@@ -16,7 +16,7 @@ import { headerExtents } from './header-metrics';
 import { ListRow } from './ListRow';
 import { accentSubtitle } from './page-settings';
 import { SettingPageState } from './setting-page-state';
-import { getSettingsBox } from './settings-box';
+import { useSettingsBox } from './settings-box';
 import { SettingsHeader } from './SettingsHeader';
 import { OptionalGestureDetector } from './OptionalGestureDetector';
 import { useOverscroll } from './use-overscroll';
@@ -28,7 +28,7 @@ import { useOverscroll } from './use-overscroll';
  */
 export function SettingPage() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [settingsBox] = useState(getSettingsBox);
+  const settingsBox = useSettingsBox();
   const themeModel = useThemeModel();
   const [state] = useState(() => new SettingPageState(settingsBox, themeModel, rebuild));
   const [pickerOpen, setPickerOpen] = useState(false);

@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { getService } from '@/base/services';
 import type { RootStackParamList } from '@/navigation/navigation-types';
+import { SettingsBoxContext, settingsBoxToken } from '@/settings/settings-box';
 import { ToastHost } from '@/ui/ToastHost';
 import { AppTheme, themeSource, type ThemeSource } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
@@ -93,7 +94,9 @@ function NavigationBarBackdrop({ color }: { color: string }) {
  * page, those already open on the stack included.
  */
 export function MyApp() {
+  // The two services start-up registered, looked up once and handed down to the pages.
   const [model] = useState(() => getService(themeModelToken));
+  const [settingsBox] = useState(() => getService(settingsBoxToken));
   // Read once: the provider takes its start at its first build only.
   const [initialMetrics] = useState(initialSafeArea);
   const snapshot = useModelSnapshot(model);
@@ -132,18 +135,20 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemeModelContext.Provider value={model}>
-          <AppThemeContext.Provider value={theme}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-              direction="ltr"
-            >
-              {navigator}
-            </NavigationContainer>
-            <ToastHost />
-            <NavigationBarBackdrop color={argbToCss(bars.navigationBarColor)} />
-          </AppThemeContext.Provider>
+          <SettingsBoxContext.Provider value={settingsBox}>
+            <AppThemeContext.Provider value={theme}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                direction="ltr"
+              >
+                {navigator}
+              </NavigationContainer>
+              <ToastHost />
+              <NavigationBarBackdrop color={argbToCss(bars.navigationBarColor)} />
+            </AppThemeContext.Provider>
+          </SettingsBoxContext.Provider>
         </ThemeModelContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,12 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { resetServicesForTests } from '@/base/services';
+import { getService, resetServicesForTests } from '@/base/services';
 import { AppTheme, themeSource } from '@/theme/app-theme';
 import { AppThemeContext, ThemeModelContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
 import { startService } from '@/theme/theme-service';
 
-import { registerSettingsBox } from '../settings-box';
+import { registerSettingsBox, SettingsBoxContext, settingsBoxToken } from '../settings-box';
 import { openSettingsBox, type BoxFixture } from './box-fixture';
 
 export interface SettingsFixture extends BoxFixture {
@@ -46,9 +46,12 @@ export function ThemedRoot({ model, children }: { model: MyTheme; children: Reac
     AppTheme.themeMode(values) === 'light'
       ? AppTheme.lightTheme(values, undefined)
       : AppTheme.darkTheme(values, undefined);
+  const [box] = useState(() => getService(settingsBoxToken));
   return (
     <ThemeModelContext.Provider value={model}>
-      <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>
+      <SettingsBoxContext.Provider value={box}>
+        <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>
+      </SettingsBoxContext.Provider>
     </ThemeModelContext.Provider>
   );
 }
