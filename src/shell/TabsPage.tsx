@@ -84,7 +84,7 @@ export function TabsPage() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
 
-  const [selectedIndex] = useState(() => new ObservableIndex(0));
+  const [_selectedIndex] = useState(() => new ObservableIndex(0));
   const [physics] = useState(() => new CustomPhysics());
   const [backRule] = useState(() => createBackPressRule(Date.now, showExitToast));
 
@@ -100,16 +100,16 @@ export function TabsPage() {
   useEffect(() => {
     pageWidth.set(width);
     cancelAnimation(offset);
-    offset.set(selectedIndex.value * width);
-  }, [width, offset, pageWidth, selectedIndex]);
+    offset.set(_selectedIndex.value * width);
+  }, [width, offset, pageWidth, _selectedIndex]);
 
   useEffect(() => () => cancelAnimation(offset), [offset]);
 
   const reportPage = useCallback(
     (page: number) => {
-      selectedIndex.set(page);
+      _selectedIndex.set(page);
     },
-    [selectedIndex],
+    [_selectedIndex],
   );
   // Only a different pair rebuilds the shell; the reaction also reports when it is set up again.
   const inViewNow = useRef(inView);
@@ -140,24 +140,24 @@ export function TabsPage() {
     [updateInView],
   );
 
-  const onItemTapped = useCallback(
+  const _onItemTapped = useCallback(
     (index: number) => {
-      selectedIndex.set(index);
+      _selectedIndex.set(index);
       // A jump, not an animation: the pager is at the page at once.
       cancelAnimation(offset);
       offset.set(index * pageWidth.get());
     },
-    [selectedIndex, offset, pageWidth],
+    [_selectedIndex, offset, pageWidth],
   );
 
-  const onWillPop = useCallback(() => backRule.onWillPop(), [backRule]);
+  const _onWillPop = useCallback(() => backRule.onWillPop(), [backRule]);
 
   // Only while the shell is the top screen; a page above it handles back itself.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !_onWillPop());
       return () => subscription.remove();
-    }, [onWillPop]),
+    }, [_onWillPop]),
   );
 
   const spring = physics.spring;
@@ -241,8 +241,8 @@ export function TabsPage() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.barArea} role="navigation">
         <BottomNavBar
           items={barItems}
-          selectedIndex={selectedIndex}
-          onTap={onItemTapped}
+          selectedIndex={_selectedIndex}
+          onTap={_onItemTapped}
           selectedColor={theme.colorScheme.secondary}
           unselectedColor={theme.icon.color}
           iconSize={theme.icon.size}

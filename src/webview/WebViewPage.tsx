@@ -28,7 +28,7 @@ export function WebViewPage({ navigation, route }: WebViewPageProps) {
 
   const closing = useRef(false);
   /** Pops this page off the stack, once: a second tap while it leaves does nothing. */
-  const backPress = useCallback(() => {
+  const _backPress = useCallback(() => {
     if (closing.current || !navigation.canGoBack()) return;
     closing.current = true;
     navigation.goBack();
@@ -40,17 +40,17 @@ export function WebViewPage({ navigation, route }: WebViewPageProps) {
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (!navigation.canGoBack()) return false;
-        backPress();
+        _backPress();
         return true;
       });
       return () => subscription.remove();
-    }, [backPress, navigation]),
+    }, [_backPress, navigation]),
   );
 
   // The snack bars belong to the body: they can never cover the top bar and its controls.
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <TopAppBar onBack={backPress} />
+      <TopAppBar onBack={_backPress} />
       <SnackBarHost>
         <WebPageBody url={route.params.url} />
       </SnackBarHost>
