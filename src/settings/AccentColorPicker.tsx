@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { keyActivation } from '@/platform/key-activation';
 import { BottomGradientContainer } from '@/theme/GradientSurfaces';
 import { accentColor } from '@/theme/my-theme';
-import { argbToCss } from '@/theme/palette';
+import { argbToCss, grey } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import {
@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: '#212121' }],
+    boxShadow: [
+      { offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: argbToCss(grey[900]) },
+    ],
   },
 });

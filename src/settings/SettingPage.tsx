@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fetchAppVersion } from '@/platform/app-version';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { GradientCard } from '@/theme/GradientSurfaces';
+import { argbToCss, grey } from '@/theme/palette';
 import { settingsTable, type SettingKey } from '@/theme/settings-table';
 import { useAppTheme, useThemeModel } from '@/theme/use-app-theme';
 
@@ -186,7 +187,9 @@ const styles = StyleSheet.create({
     height: 25,
     margin: 10,
     borderRadius: 12.5,
-    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: '#212121' }],
+    boxShadow: [
+      { offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: argbToCss(grey[900]) },
+    ],
   },
   version: { fontSize: 12 },
   footer: {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { CornerRadii } from './app-theme-data';
+import { argbToCss, black } from './palette';
 import { useAppTheme } from './use-app-theme';
 
 const diagonal = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     elevation: 3,
     ...Platform.select({
       ios: {
-        shadowColor: '#000000',
+        shadowColor: argbToCss(black),
         shadowOpacity: 0.2,
         shadowRadius: 3,
         shadowOffset: { width: 0, height: 1.5 },

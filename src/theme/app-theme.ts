@@ -6,7 +6,7 @@ import type {
   ThemeMode,
 } from './app-theme-data';
 import type { MyTheme } from './my-theme';
-import { argbToCss, grey, transparent, white, type Argb } from './palette';
+import { argbToCss, blackAlpha, grey, transparent, white, whiteAlpha, type Argb } from './palette';
 import { buildTextTheme } from './text-theme';
 
 /** What a theme is built from: the model's values at one moment. */
@@ -110,7 +110,7 @@ export function buildDarkTheme(model: ThemeSource, fontFamily: string | undefine
     card: cardShape,
     dialogBackgroundColor: card,
     disabledColor: '#ffffff62',
-    dividerColor: '#ffffff1f',
+    dividerColor: argbToCss(whiteAlpha[12]),
     icon: { color: argbToCss(white), size: 24, opacity: 1 },
     colorScheme: scheme('dark', argbToCss(white), accent),
     // In the dark appearance the surfaces paint the model's own lists.
@@ -139,7 +139,7 @@ export function buildLightTheme(model: ThemeSource, fontFamily: string | undefin
     card: cardShape,
     dialogBackgroundColor: argbToCss(white),
     disabledColor: argbToCss(grey[600]),
-    dividerColor: '#0000001f',
+    dividerColor: argbToCss(blackAlpha[12]),
     icon: { color: primary, size: 24, opacity: 1 },
     colorScheme: scheme('light', primary, accent),
     // In the light appearance both surfaces run from white into the canvas.

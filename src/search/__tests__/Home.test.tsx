@@ -129,7 +129,7 @@ describe('Home', () => {
     const field = screen.getByLabelText('ช่องค้นหา');
     expect(field.props.value).toBe('');
     expect(field.props.placeholder).toBe(' ค้นหา');
-    expect(field.props.placeholderTextColor).toBe('#0000008A');
+    expect(field.props.placeholderTextColor).toBe('#0000008a');
     expect(hintLine()).toBe(START_HINT);
   });
 
@@ -153,7 +153,7 @@ describe('Home', () => {
     renderHome();
     for (const chosen of LABELS) {
       fireEvent.press(row(chosen));
-      expect(LABELS.map(backgroundOf)).toEqual(['#EEEEEE', '#E0E0E0', '#EEEEEE', '#E0E0E0']);
+      expect(LABELS.map(backgroundOf)).toEqual(['#eeeeee', '#e0e0e0', '#eeeeee', '#e0e0e0']);
     }
   });
 
@@ -166,7 +166,7 @@ describe('Home', () => {
     [
       'light',
       (m: MyTheme) => buildLightTheme(themeSource(m), undefined),
-      () => ['#FFFFFF', '#FAFAFA'],
+      () => ['#ffffff', '#fafafa'],
     ],
   ])('paints the type list with the %s card gradient', (_name, build, expected) => {
     renderHome(build);

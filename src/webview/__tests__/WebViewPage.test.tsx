@@ -481,14 +481,14 @@ describe('TopAppBar', () => {
 
     expect(style('top-app-bar')).toMatchObject({
       width: '100%',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: '#ffffff',
       paddingTop: statusBar,
     });
     expect(style('top-app-bar-row')).toMatchObject({
       height: 50,
       flexDirection: 'row',
       borderBottomWidth: 0.5,
-      borderBottomColor: '#EAEAEA',
+      borderBottomColor: '#eaeaea',
       borderStyle: 'solid',
     });
     expect(style('top-app-bar-back')).toMatchObject({ width: 50 });
