@@ -5,7 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
 
-import { getSettingsBox } from '@/settings/settings-box';
+import { settingsBoxToken } from '@/settings/settings-box';
 import { getService } from '@/base/services';
 import { themeModelToken } from '@/theme/theme-service';
 
@@ -37,7 +37,7 @@ describe('main', () => {
 
     await waitFor(() => expect(appReady.get()).toBe(true));
     expect(initializeApp).toHaveBeenCalledTimes(1);
-    expect(getSettingsBox().name).toBe('settings');
+    expect(getService(settingsBoxToken).name).toBe('settings');
     expect(getService(themeModelToken).isDark).toBe(true);
     expect(ScreenOrientation.lockPlatformAsync).toHaveBeenCalled();
     await act(async () => {});
