@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
 
-import { getSettingsBox } from '@/settings/settings-box';
+import { settingsBoxToken } from '@/settings/settings-box';
 import { getService } from '@/base/services';
 import { themeModelToken } from '@/theme/theme-service';
 
@@ -36,7 +36,7 @@ describe('main', () => {
 
     await waitFor(() => expect(appReady.get()).toBe(true));
     expect(initializeApp).toHaveBeenCalledTimes(1);
-    expect(getSettingsBox().name).toBe('settings');
+    expect(getService(settingsBoxToken).name).toBe('settings');
     expect(getService(themeModelToken).isDark).toBe(true);
     await act(async () => {});
     expect(await screen.findByText('เช็คบัญชีโกง')).toBeTruthy();
