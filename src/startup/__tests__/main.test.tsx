@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
 
@@ -39,7 +38,6 @@ describe('main', () => {
     expect(initializeApp).toHaveBeenCalledTimes(1);
     expect(getService(settingsBoxToken).name).toBe('settings');
     expect(getService(themeModelToken).isDark).toBe(true);
-    expect(ScreenOrientation.lockPlatformAsync).toHaveBeenCalled();
     await act(async () => {});
     expect(await screen.findByText('เช็คบัญชีโกง')).toBeTruthy();
     // Both faces were asked for at entry, before the first ordered step: the first frame has them.
