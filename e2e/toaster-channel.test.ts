@@ -119,11 +119,10 @@ async function run(order: Order, technique: string, key: string): Promise<Outcom
 
 describe('the Toaster channel against the page’s first script', () => {
   const key = toasterKey(new Uint8Array(16).map((_, i) => 0x10 + i * 7));
-  const names = Object.keys(techniques);
 
   it('channel first (iOS, Android with document-start scripts): no technique learns the key, and the channel still works', async () => {
-    for (const name of names) {
-      const { seen, posted } = await run('channel first', techniques[name], key);
+    for (const [name, technique] of Object.entries(techniques)) {
+      const { seen, posted } = await run('channel first', technique, key);
       expect({ name, learned: seen.some((text) => text.includes(key)) }).toEqual({
         name,
         learned: false,
@@ -137,8 +136,8 @@ describe('the Toaster channel against the page’s first script', () => {
 
   it('page first (Android without them): the techniques that take the bridge or a built-in first learn it', async () => {
     const learned: string[] = [];
-    for (const name of names) {
-      const { seen } = await run('page first', techniques[name], key);
+    for (const [name, technique] of Object.entries(techniques)) {
+      const { seen } = await run('page first', technique, key);
       if (seen.some((text) => text.includes(key))) learned.push(name);
     }
     expect(learned).toEqual([
@@ -149,6 +148,6 @@ describe('the Toaster channel against the page’s first script', () => {
       'puts the bridge behind a getter',
       'makes up a WebKit message handler',
     ]);
-    expect(names).toHaveLength(11);
+    expect(Object.keys(techniques)).toHaveLength(11);
   });
 });
