@@ -14,6 +14,7 @@ import { BoxError, encodeFrame, Store, type StoreBox } from '@/store';
 import {
   expoSemantics,
   faultsAt,
+  isPhone,
   PLATFORMS,
   type Fault,
   type FaultPlan,
@@ -205,13 +206,14 @@ function faultsOf(step: Step, every: boolean, platform: Platform): Fault[] {
     const cuts = every ? prefixes(step.length).slice(0, -1) : fewPrefixes(step.length);
     for (const prefix of cuts) faults.push({ kind: 'short', prefix });
   }
-  if (
-    every &&
-    platform.name === 'expo-file-system' &&
-    (step.kind === 'create' || step.kind === 'append')
-  ) {
+  if (every && isPhone(platform) && (step.kind === 'create' || step.kind === 'append')) {
     for (const prefix of step.kind === 'append' ? [0, ...fewPrefixes(step.length)] : [0]) {
-      faults.push({ kind: 'full', prefix }, { kind: 'full', prefix, lasts: 2 });
+      for (const emptyCreates of [false, true]) {
+        faults.push(
+          { kind: 'full', prefix, emptyCreates },
+          { kind: 'full', prefix, lasts: 2, emptyCreates },
+        );
+      }
     }
   }
   return faults;
@@ -223,7 +225,9 @@ function describeFault(at: number, step: Step, fault: Fault): string {
       ? `, ${fault.prefix} of ${step.length} bytes`
       : '';
   const lasts =
-    fault.kind === 'full' ? (fault.lasts ? `, space back after ${fault.lasts}` : ', for good') : '';
+    fault.kind === 'full'
+      ? `${fault.emptyCreates ? ', empty creates work' : ''}${fault.lasts ? `, space back after ${fault.lasts}` : ', for good'}`
+      : '';
   return `${fault.kind} at step ${at} (${step.kind} ${step.path.replace(/.*\//, '')}${extra}${lasts})`;
 }
 
