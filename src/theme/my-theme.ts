@@ -1,5 +1,5 @@
 import { debugLog } from '@/base/debug-log';
-import type { Box } from '@/store/box-api';
+import type { Box, BoxKey } from '@/store/box-api';
 
 import { accentPalettes, black, grey, white, type AccentShades, type Argb } from './palette';
 import { readBoolean, readInteger, readText } from './settings-reads';
@@ -120,6 +120,32 @@ export class MyTheme {
     this.colorHue = readInteger(settingsBox, themeKeys.colorHue, themeDefaults.colorHue);
     this.backgroundGradients = buildBackgroundGradients();
     this.cardGradients = buildCardGradients();
+    // The box puts a value back when it cannot store a change: the fields follow, so what the
+    // app applies is always what the settings hold.
+    settingsBox.listen((key) => this._followBox(key));
+  }
+
+  private _followBox(key: BoxKey): void {
+    const box = this._box;
+    let changed = false;
+    if (key === themeKeys.darkMode || key === themeKeys.useSystemTheme) {
+      const isDark = readBoolean(box, themeKeys.darkMode, themeDefaults.isDark);
+      const useSystemTheme = readBoolean(
+        box,
+        themeKeys.useSystemTheme,
+        themeDefaults.useSystemTheme,
+      );
+      changed = isDark !== this.isDark || useSystemTheme !== this.useSystemTheme;
+      this.isDark = isDark;
+      this.useSystemTheme = useSystemTheme;
+    } else if (key === themeKeys.themeColor || key === themeKeys.colorHue) {
+      const name = readText(box, themeKeys.themeColor, themeDefaults.accentColorName);
+      const hue = readInteger(box, themeKeys.colorHue, themeDefaults.colorHue);
+      changed = name !== this.accentColorName || hue !== this.colorHue;
+      this.accentColorName = name;
+      this.colorHue = hue;
+    }
+    if (changed) this._notify();
   }
 
   /** The accent colour for the model's own name and hue. */
