@@ -21,7 +21,7 @@ import {
   DELETED,
   decodeFrameValue,
   decodeValue,
-  frameFault,
+  checkedFrameLength,
   LAZY,
   walkFrames,
 } from './frame-reader';
@@ -96,7 +96,7 @@ export class StoreBox implements Box {
   private _openedData: Uint8Array | undefined;
   private _lazyCount = 0;
   /** After a compaction: where the unbuilt values lie in `_openedData`. */
-  private _lazyOffsets: Map<BoxKey, number> | undefined;
+  private _lazyOffsets: FramePositions | undefined;
   /** Where the latest frame of each key lies in the data file; keys whose frames are written. */
   private readonly _fileOffsets = new FramePositions();
   private _superseded = 0;
@@ -279,11 +279,8 @@ export class StoreBox implements Box {
   /** Before a compaction moves frames: note where the unbuilt values lie in the opened data. */
   private _keepLazyOffsets(): void {
     if (this._lazyCount === 0 || this._lazyOffsets) return;
-    const offsets = new Map<BoxKey, number>();
-    for (const [key, value] of this._values) {
-      if (value === LAZY) offsets.set(key, this._fileOffsets.get(key)!);
-    }
-    this._lazyOffsets = offsets;
+    // Every key's offset, not only the unbuilt ones': a copy costs less than a sort-out.
+    this._lazyOffsets = this._fileOffsets.copy();
   }
 
   get length(): number {
@@ -414,7 +411,7 @@ export class StoreBox implements Box {
     // The frame may no longer be where `_fileOffsets` says (a compaction ran since), so its
     // offset in the opened data is kept explicitly, beside those of the other unbuilt values.
     this._keepLazyOffsets();
-    (this._lazyOffsets ??= new Map()).set(key, state.unbuilt.offset);
+    (this._lazyOffsets ??= new FramePositions()).set(key, state.unbuilt.offset);
     this._openedData = state.unbuilt.data;
     this._lazyCount++;
     this._values.set(key, LAZY);
@@ -957,11 +954,11 @@ export class StoreBox implements Box {
   }
 
   /**
-   * Copies the live frames into the compaction file and moves it onto the data file. Every
-   * frame is checked in the file as read (within its end, its length and checksum, its key)
-   * before anything is written, so the copy holds exactly the live frames and nothing more; a
-   * file that does not hold what the box wrote fails the compaction, leaves the data file as it
-   * was, and stops the box's writes until the next open reads the file afresh.
+   * Copies the live frames into the compaction file and moves it onto the data file. Each frame
+   * is checked in the file as read (within its end, its length and checksum, its key) in the
+   * same pass that copies it, so the copy holds exactly the live frames and nothing more; a
+   * file that does not hold what the box wrote fails the compaction before the move, leaves
+   * the data file as it was, and stops the box's writes until it has read the file again.
    */
   private async _compact(): Promise<void> {
     if (this._stopped && !(await this._relearn())) throw this._stoppedError();
@@ -976,62 +973,79 @@ export class StoreBox implements Box {
         { cause: error },
       );
     }
-    const live = this._fileOffsets.entries().sort((a, b) => a[1] - b[1]);
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    const lengths: number[] = [];
-    let total = 0;
-    let fault =
-      data.length === this._appendPosition
-        ? undefined
-        : `the file holds ${data.length} bytes where ${this._appendPosition} were written`;
-    for (let i = 0; i < live.length && fault === undefined; i++) {
-      const [key, offset] = live[i]!;
-      fault = frameFault(data, offset, key);
-      if (fault !== undefined) break;
-      const length = view.getUint32(offset, true);
-      lengths.push(length);
-      total += length;
-    }
-    if (fault === undefined && total > data.length) fault = 'the live frames overlap';
-    if (fault !== undefined) {
+    const positions = this._fileOffsets;
+    const live = positions.slotsByOffset();
+    const newOffsets = new Array<number>(live.length);
+    let out = 0;
+    let outcome: Replaced;
+    try {
+      if (data.length !== this._appendPosition) {
+        throw new NotAsWritten(
+          `the file holds ${data.length} bytes where ${this._appendPosition} were written`,
+        );
+      }
+      outcome = await this._replaceDataFile(async () => {
+        const chunk = new Uint8Array(COPY_BUFFER_SIZE);
+        let fill = 0;
+        // Bytes of consecutive live frames are copied as one run.
+        let runStart = 0;
+        let runEnd = 0;
+        const copyRun = async () => {
+          let from = runStart;
+          while (from < runEnd) {
+            const n = Math.min(runEnd - from, COPY_BUFFER_SIZE - fill);
+            chunk.set(data.subarray(from, from + n), fill);
+            fill += n;
+            from += n;
+            if (fill === COPY_BUFFER_SIZE) {
+              await files.append(this.compactionPath, chunk);
+              fill = 0;
+            }
+          }
+        };
+        for (let i = 0; i < live.length; i++) {
+          const offset = positions.offsetAt(live[i]!);
+          const key = positions.keyAt(live[i]!);
+          if (offset < runEnd) throw new NotAsWritten('the live frames overlap');
+          const length = checkedFrameLength(data, offset, key);
+          if (typeof length === 'string') throw new NotAsWritten(length);
+          if (offset !== runEnd) {
+            await copyRun();
+            runStart = offset;
+          }
+          runEnd = offset + length;
+          newOffsets[i] = out;
+          out += length;
+        }
+        await copyRun();
+        if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
+      });
+    } catch (error) {
+      const fault =
+        error instanceof NotAsWritten
+          ? error
+          : error instanceof BoxError && error.cause instanceof NotAsWritten
+            ? error.cause
+            : undefined;
+      if (!fault) throw error;
       this._stopped ??= new BoxError(
-        `Box "${this.name}": compaction found ${this.dataPath} not as written (${fault}); the ` +
-          'data file is unchanged, and the box takes no writes until it has read the file again',
+        `Box "${this.name}": compaction found ${this.dataPath} not as written ` +
+          `(${fault.message}); the data file is unchanged, and the box takes no writes until ` +
+          'it has read the file again',
       );
       throw this._stopped;
     }
-    const newOffsets: [BoxKey, number][] = [];
-    let out = 0;
-    const outcome = await this._replaceDataFile(async () => {
-      const chunk = new Uint8Array(COPY_BUFFER_SIZE);
-      let fill = 0;
-      for (let i = 0; i < live.length; i++) {
-        const [key, offset] = live[i]!;
-        const stop = offset + lengths[i]!;
-        newOffsets.push([key, out]);
-        out += stop - offset;
-        let from = offset;
-        while (from < stop) {
-          const n = Math.min(stop - from, COPY_BUFFER_SIZE - fill);
-          chunk.set(data.subarray(from, from + n), fill);
-          fill += n;
-          from += n;
-          if (fill === COPY_BUFFER_SIZE) {
-            await files.append(this.compactionPath, chunk);
-            fill = 0;
-          }
-        }
-      }
-      if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
-    });
     // Moved or not, the data file holds the same live frames; only where they lie differs.
     if (outcome !== 'moved') throw this._stoppedError();
-    this._fileOffsets.clear();
-    for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
+    // Each key keeps its slot; only its offset moves.
+    for (let i = 0; i < live.length; i++) positions.moveSlot(live[i]!, newOffsets[i]!);
     this._appendPosition = out;
     this._superseded = 0;
   }
 }
+
+/** What a compaction found wrong with a frame it was about to copy. */
+class NotAsWritten extends Error {}
 
 /** Whether two values read from the file are the same (lists and maps: the same object). */
 function sameValue(a: BoxValue, b: BoxValue): boolean {
