@@ -154,24 +154,7 @@ export class StoreBox implements Box {
       throw error;
     }
     try {
-      // Both are read under the lock, so asking at once changes nothing but the wait: in the
-      // browser each answer is a round trip to the storage process.
-      const [hasData, hasCompaction] = await Promise.all([
-        files.exists(dataPath),
-        files.exists(compactionPath),
-      ]);
-      let madeEmpty = false;
-      if (hasData) {
-        // Remains of a compaction cut short before its rename: the data file is still whole.
-        if (hasCompaction) await files.delete(compactionPath);
-      } else if (hasCompaction) {
-        // Cut short right after the old data file went: the compaction file is complete.
-        await files.rename(compactionPath, dataPath);
-        options.log('Restoring compacted file.');
-      } else {
-        await files.create(dataPath);
-        madeEmpty = true;
-      }
+      const madeEmpty = await settleDataFile(files, dataPath, compactionPath, options.log);
       const box = new StoreBox(name, files, dataPath, compactionPath, lock, options);
       // A data file made just now, under the lock, holds nothing: there is nothing to read back.
       await box._load(madeEmpty ? new Uint8Array(0) : await files.readFile(dataPath));
@@ -528,19 +511,7 @@ export class StoreBox implements Box {
     let superseded = 0;
     let validBytes: number;
     try {
-      const [hasData, hasCompaction] = await Promise.all([
-        files.exists(this.dataPath),
-        files.exists(this.compactionPath),
-      ]);
-      if (hasData) {
-        if (hasCompaction) await files.delete(this.compactionPath);
-      } else if (hasCompaction) {
-        await files.rename(this.compactionPath, this.dataPath);
-        this._options.log('Restoring compacted file.');
-      } else {
-        // What the next open would do too: the box is empty.
-        await files.create(this.dataPath);
-      }
+      await settleDataFile(files, this.dataPath, this.compactionPath, this._options.log);
       const data = await files.readFile(this.dataPath);
       const result = walkFrames(data, this.name, (key, value, offset) => {
         if (value === DELETED) {
@@ -1042,6 +1013,36 @@ export class StoreBox implements Box {
     this._appendPosition = out;
     this._superseded = 0;
   }
+}
+
+/**
+ * The open's rules for the data and compaction files (a relearn follows them too): a
+ * compaction file beside a data file is the remains of a compaction cut short before its
+ * rename, and goes; one alone was cut short right after the old data file went, and is
+ * complete; with neither, the box is new. True when an empty data file was made.
+ */
+async function settleDataFile(
+  files: FileLayer,
+  dataPath: string,
+  compactionPath: string,
+  log: (line: string) => void,
+): Promise<boolean> {
+  // Both are asked at once: in the browser each answer is a round trip to the storage process.
+  const [hasData, hasCompaction] = await Promise.all([
+    files.exists(dataPath),
+    files.exists(compactionPath),
+  ]);
+  if (hasData) {
+    if (hasCompaction) await files.delete(compactionPath);
+    return false;
+  }
+  if (hasCompaction) {
+    await files.rename(compactionPath, dataPath);
+    log('Restoring compacted file.');
+    return false;
+  }
+  await files.create(dataPath);
+  return true;
 }
 
 /** What a compaction found wrong with a frame it was about to copy. */

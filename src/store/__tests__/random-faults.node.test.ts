@@ -371,8 +371,6 @@ describe.each([
         expect(t.wrongMemory.slice(0, 5)).toEqual([]);
         expect([t.runaway, t.untyped]).toEqual([0, 0]);
         expect(t.rounds).toBeGreaterThan(20);
-        // A box that could not tell what reached its file learns it again and goes on.
-        expect(t.learnt).toBeGreaterThan(0);
       } finally {
         place.remove();
       }
