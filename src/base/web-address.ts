@@ -6,9 +6,12 @@
  * the form it judged, so a text the engine would read one way and a check another way
  * (`https://evil.example\@www.youtube.com/`) cannot slip through.
  *
- * Written by hand rather than on `URL`: React Native's `URL` cannot read a host, and a complete
- * implementation of the standard carries the Unicode mapping table (tr46 alone is about 229 kB
- * minified). Hosts are mapped for the cases that matter here, as UTS #46 maps them: upper-case
+ * Written by hand rather than on `URL`: on the phones Expo installs `whatwg-url-minimum` as the
+ * global `URL`, which does no UTS #46 mapping of hosts, so it reads look-alike hosts (full-width
+ * letters, ideographic dots, ignored characters) otherwise than the engines do, and a check made
+ * with it would judge another address than the one the web view loads. A complete implementation
+ * of the standard carries the Unicode mapping table (tr46 alone is about 229 kB minified). Hosts
+ * are mapped for the cases that matter here, as UTS #46 maps them: upper-case
  * and full-width letters, the ideographic and full-width dots, soft hyphens, zero-width spaces
  * and the other characters the table ignores. A host holding any other non-ASCII character is
  * refused rather than guessed at: engines report hosts already converted to ASCII (punycode),
@@ -201,6 +204,11 @@ export function readHost(text: string): string | null {
 // --- Whole addresses ------------------------------------------------------------------------
 
 function percentEncode(char: string): string {
+  // encodeURIComponent leaves "!'()*~" as they are; a component that must not hold one of them
+  // (the query's "'") needs its escape written here.
+  const code = char.charCodeAt(0);
+  if (char.length === 1 && code < 0x80)
+    return `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
   try {
     return encodeURIComponent(char);
   } catch {

@@ -10,7 +10,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { flipBoxSwitch, type BoxSwitchChanged } from './box-switch';
 import { ListRow } from './ListRow';
 import { readSwitchValue } from './page-settings';
-import { getSettingsBox } from './settings-box';
+import { useSettingsBox } from './settings-box';
 
 export type BoxSwitchTileProps = {
   /** Shown as it stands. */
@@ -45,7 +45,7 @@ export function BoxSwitchTile({
   unsetValue = true,
   onChanged,
 }: BoxSwitchTileProps) {
-  const [box] = useState(getSettingsBox);
+  const box = useSettingsBox();
   const theme = useAppTheme();
   // Every change of any key is offered to the row; it re-renders when what it shows differs.
   // Reading the key as the snapshot also catches a write made before the subscription started.

@@ -1,8 +1,9 @@
 import { debugLog } from '@/base/debug-log';
 import type { Box } from '@/store/box-api';
 import type { MyTheme } from '@/theme/my-theme';
+import { customThemeName, type SettingKey } from '@/theme/settings-table';
 
-import { customThemeName, readPageSettings, settingKeys } from './page-settings';
+import { readPageSettings } from './page-settings';
 
 /** The model operations the page uses. */
 export type PageThemeModel = Pick<MyTheme, 'switchTheme' | 'switchColor' | 'setInitialTheme'>;
@@ -63,7 +64,7 @@ export class SettingPageState {
 
   /** After the "darkMode" row has written its new value. */
   onDarkModeChanged = (value: boolean, box: Box): void => {
-    box.put(settingKeys.useSystemTheme, false);
+    box.put('useSystemTheme' satisfies SettingKey, false);
     this.themeModel.switchTheme(false, { isDark: value });
     this.switchToCustomTheme();
   };

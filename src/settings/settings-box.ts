@@ -1,9 +1,12 @@
-import { getService, registerService, ServiceToken } from '@/base/services';
+import { createContext, useContext } from 'react';
+
+import { registerService, ServiceToken } from '@/base/services';
 import type { Box } from '@/store/box-api';
 
 /**
  * The open "settings" box, for the settings page and its switch rows. Start-up registers it once
- * the box is open, beside the theme model; it stays open for the whole run.
+ * the box is open, beside the theme model; it stays open for the whole run. The app root looks it
+ * up and hands it down (`SettingsBoxContext`).
  */
 export const settingsBoxToken = new ServiceToken<Box>('settings box');
 
@@ -11,6 +14,18 @@ export function registerSettingsBox(box: Box): void {
   registerService(settingsBoxToken, box);
 }
 
-export function getSettingsBox(): Box {
-  return getService(settingsBoxToken);
+export const SettingsBoxContext = createContext<Box | null>(null);
+
+export class NoSettingsBoxError extends Error {
+  constructor() {
+    super('No settings box above this component: it must be rendered below the app root');
+    this.name = 'NoSettingsBoxError';
+  }
+}
+
+/** The settings box the app root hands down. */
+export function useSettingsBox(): Box {
+  const box = useContext(SettingsBoxContext);
+  if (box === null) throw new NoSettingsBoxError();
+  return box;
 }

@@ -67,7 +67,7 @@ function services(os = 'android') {
     },
     showApp: () => calls.push('app'),
     configLoading: () => calls.push('configLoading'),
-    reportError: (error) => calls.push(`error:${String(error)}`),
+    reportBackgroundError: (error) => calls.push(`error:${String(error)}`),
   };
   return { fake, calls, settingsBox: () => settingsBox };
 }

@@ -450,9 +450,11 @@ describe('TopAppBar', () => {
     {
       isDark: false,
       useSystemTheme: false,
-      currentColor: () => accentPalettes.Teal[400],
-      getCanvasColor: () => grey[50],
-      getCardColor: () => grey[50],
+      accent: accentPalettes.Teal[400],
+      canvas: grey[50],
+      card: grey[50],
+      cardGradient: [grey[50], grey[50]],
+      bottomGradient: [grey[50], grey[50]],
     },
     undefined,
   );
@@ -479,14 +481,14 @@ describe('TopAppBar', () => {
 
     expect(style('top-app-bar')).toMatchObject({
       width: '100%',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: '#ffffff',
       paddingTop: statusBar,
     });
     expect(style('top-app-bar-row')).toMatchObject({
       height: 50,
       flexDirection: 'row',
       borderBottomWidth: 0.5,
-      borderBottomColor: '#EAEAEA',
+      borderBottomColor: '#eaeaea',
       borderStyle: 'solid',
     });
     expect(style('top-app-bar-back')).toMatchObject({ width: 50 });
