@@ -308,6 +308,43 @@ describe('WebViewPage Toaster channel', () => {
     expect(log.lines).toEqual([`dropping Toaster message from ${resultsUrl}`]);
   });
 
+  it.each([
+    // device, a post made while the page loads is shown, an early script learns the key
+    ['ios', true, false],
+    ['android-document-start', true, false],
+    ['android-page-started', false, true],
+  ] as const)(
+    '%s: a post while the page loads is shown: %p; a script of the page learns the key: %p',
+    (device, earlyShown, keyLearned) => {
+      openWebPage();
+      const key = /[0-9a-f]{32}/.exec(
+        nativeProps().injectedJavaScriptBeforeContentLoaded as string,
+      );
+      expect(key).not.toBeNull();
+      const page = nativeWebView.loadDocument(
+        resultsUrl,
+        [
+          // The page's first inline script reads what crosses the bridge.
+          `var seen = [];
+          var bridge = window.webkit ? webkit.messageHandlers.ReactNativeWebView : ReactNativeWebView;
+          var post = bridge.postMessage;
+          bridge.postMessage = function (data) { seen.push(String(data)); post.call(bridge, data); };`,
+          `Toaster.postMessage('early');`,
+        ],
+        device,
+      );
+      page.run(`Toaster.postMessage('loaded');`);
+      expect(page.errors).toEqual(earlyShown ? [] : ['ReferenceError: Toaster is not defined']);
+      const shown: string[] = [];
+      while (screen.queryByTestId('snack-bar') !== null) {
+        shown.push(String(screen.getByTestId('snack-bar').props.accessibilityLabel));
+        act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+      }
+      expect(shown).toEqual(earlyShown ? ['early', 'loaded'] : ['loaded']);
+      expect((page.run('seen.join()') as string).includes(key![0])).toBe(keyLearned);
+    },
+  );
+
   it('gives every page its own key', () => {
     openWebPage();
     const first = nativeProps().injectedJavaScriptBeforeContentLoaded;
