@@ -1,5 +1,5 @@
 import { debugLog } from '@/base/debug-log';
-import type { Box } from '@/store/box-api';
+import type { Box, BoxKey } from '@/store/box-api';
 
 import { accentPalettes, black, grey, white, type AccentShades, type Argb } from './palette';
 import {
@@ -120,6 +120,28 @@ export class MyTheme {
     this.colorHue = readSetting(settingsBox, 'colorHue');
     this.backgroundGradients = buildBackgroundGradients();
     this.cardGradients = buildCardGradients();
+    // The box puts a value back when it cannot store a change: the fields follow, so what the
+    // app applies is always what the settings hold.
+    settingsBox.listen((key) => this._followBox(key));
+  }
+
+  private _followBox(key: BoxKey): void {
+    const box = this._box;
+    let changed = false;
+    if (key === 'darkMode' || key === 'useSystemTheme') {
+      const isDark = readSetting(box, 'darkMode');
+      const useSystemTheme = readSetting(box, 'useSystemTheme');
+      changed = isDark !== this.isDark || useSystemTheme !== this.useSystemTheme;
+      this.isDark = isDark;
+      this.useSystemTheme = useSystemTheme;
+    } else if (key === 'themeColor' || key === 'colorHue') {
+      const name = readSetting(box, 'themeColor');
+      const hue = readSetting(box, 'colorHue');
+      changed = name !== this.accentColorName || hue !== this.colorHue;
+      this.accentColorName = name;
+      this.colorHue = hue;
+    }
+    if (changed) this._notify();
   }
 
   /** The accent colour for the model's own name and hue. */

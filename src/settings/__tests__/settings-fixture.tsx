@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { getService, resetServicesForTests } from '@/base/services';
+import type { FileLayer } from '@/store';
 import { AppTheme, themeSource } from '@/theme/app-theme';
 import { AppThemeContext, ThemeModelContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
@@ -19,9 +20,11 @@ export interface SettingsFixture extends BoxFixture {
  */
 export async function openSettingsFixture(
   stored: Record<string, unknown> = {},
+  files?: (layer: FileLayer) => FileLayer,
+  errors?: unknown[],
 ): Promise<SettingsFixture> {
   resetServicesForTests();
-  const fixture = await openSettingsBox(stored);
+  const fixture = await openSettingsBox(stored, files, errors);
   registerSettingsBox(fixture.box);
   return { ...fixture, model: startService(fixture.box) };
 }
