@@ -16,8 +16,11 @@ async function settle(): Promise<void> {
 
 let fixture: SettingsFixture;
 
-async function showPage(stored: Record<string, unknown> = {}) {
-  fixture = await openSettingsFixture(stored);
+async function showPage(
+  stored: Record<string, unknown> = {},
+  files?: Parameters<typeof openSettingsFixture>[1],
+) {
+  fixture = await openSettingsFixture(stored, files, []);
   const view = render(
     <ThemedRoot model={fixture.model}>
       <SettingPage />
@@ -307,6 +310,27 @@ describe('accent colour picker', () => {
       ['themeColor', 'Pink'],
       ['colorHue', 200],
     ]);
+  });
+
+  it('a pick the disk refuses shows, in the row and the circle, the accent the app keeps', async () => {
+    const disk = { full: false };
+    await showPage({ themeColor: 'Teal', colorHue: 400 }, (layer) => ({
+      ...layer,
+      append: async (path, bytes) => {
+        if (disk.full) throw new Error('ENOSPC: no space left on device');
+        return layer.append(path, bytes);
+      },
+    }));
+    disk.full = true;
+    await openPicker();
+    fireEvent.press(swatch('Pink, 200'));
+    await act(() => fixture.box.flush());
+    await settle();
+
+    expect([fixture.box.get('themeColor'), fixture.box.get('colorHue')]).toEqual(['Teal', 400]);
+    expect(screen.queryByText('Pink, 200')).toBeNull();
+    expect(screen.getByText('Teal, 400')).toBeTruthy();
+    expect(backgroundOf('accent-circle')).toBe('#1de9b6');
   });
 
   it('shows four white swatches in the White row, each storing its own hue', async () => {
