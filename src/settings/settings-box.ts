@@ -1,5 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 
+import { useRequiredContext } from '@/base/required-context';
 import { registerService, ServiceToken } from '@/base/services';
 import type { Box } from '@/store/box-api';
 
@@ -16,16 +17,7 @@ export function registerSettingsBox(box: Box): void {
 
 export const SettingsBoxContext = createContext<Box | null>(null);
 
-export class NoSettingsBoxError extends Error {
-  constructor() {
-    super('No settings box above this component: it must be rendered below the app root');
-    this.name = 'NoSettingsBoxError';
-  }
-}
-
 /** The settings box the app root hands down. */
 export function useSettingsBox(): Box {
-  const box = useContext(SettingsBoxContext);
-  if (box === null) throw new NoSettingsBoxError();
-  return box;
+  return useRequiredContext(SettingsBoxContext, 'settings box');
 }
