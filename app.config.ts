@@ -18,31 +18,16 @@ import googleSkAdNetworkIds from './src/ads/google-skadnetwork-ids.json';
  */
 import { readDeployment } from './src/config/deployment';
 
-/** The version people see; the stores' build numbers are derived from it. */
-const APP_VERSION = '1.0.0';
-
 /**
- * The stores' build numbers for a version "MAJOR.MINOR.PATCH": Android's versionCode as
- * MAJOR·1,000,000 + MINOR·1,000 + PATCH, so a later version always has a larger code, and iOS's
- * build number as the version itself (CFBundleVersion takes up to three whole numbers).
+ * The version people see. The stores' build numbers (ANDROID_VERSION_CODE, IOS_BUILD_NUMBER)
+ * come from the environment and move on their own, so a re-upload of the same version takes a
+ * new build number only.
  */
-export function storeBuildNumbers(version: string): { versionCode: number; buildNumber: string } {
-  const match = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/.exec(version);
-  const [major = 0, minor = 0, patch = 0] = match ? match.slice(1).map(Number) : [];
-  const versionCode = major * 1_000_000 + minor * 1_000 + patch;
-  // Google Play takes version codes from 1 to 2,100,000,000.
-  if (!match || versionCode < 1 || versionCode > 2_100_000_000) {
-    throw new Error(
-      `The app version "${version}" must be MAJOR.MINOR.PATCH (not 0.0.0, MINOR and PATCH up to 999, at most 2100.0.0), so the stores' build numbers can follow from it`,
-    );
-  }
-  return { versionCode, buildNumber: version };
-}
+const APP_VERSION = '1.0.0';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { settings, native } = readDeployment(process.env);
-  const { bundleId, admobAndroidAppId, admobIosAppId } = native;
-  const { versionCode, buildNumber } = storeBuildNumbers(APP_VERSION);
+  const { bundleId, admobAndroidAppId, admobIosAppId, androidVersionCode, iosBuildNumber } = native;
   return {
     ...config,
     name: 'Umbrex',
@@ -52,10 +37,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
-    ios: { supportsTablet: true, bundleIdentifier: bundleId, buildNumber },
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: bundleId,
+      buildNumber: iosBuildNumber,
+      // ITSAppUsesNonExemptEncryption: the app encrypts nothing itself; its only cryptography is
+      // the system's HTTPS, which export rules exempt. Without the key every upload stops at
+      // App Store Connect's export compliance question.
+      config: { usesNonExemptEncryption: false },
+    },
     android: {
       package: bundleId,
-      versionCode,
+      versionCode: androidVersionCode,
       adaptiveIcon: {
         // Grey 900, the adaptive icon's own ground colour (npm run images:app draws its layers).
         backgroundColor: '#212121',

@@ -28,7 +28,7 @@ const ROUNDS = 9;
  * the box's maps alone costs several times the read and checksum, so no open in JavaScript can
  * come near that baseline. That case is held to the maps instead.
  */
-const TARGETS = { open: 2, openOverMaps: 1.3, writes: 3, compact: 3 };
+const TARGETS = { open: 2, openOverMaps: 1.3, writes: 3, compact: 1.3 };
 
 function best(xs: number[]): number {
   return Math.min(...xs);

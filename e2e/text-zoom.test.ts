@@ -15,18 +15,11 @@ async function openZoomed(zoom: number): Promise<Page> {
 }
 
 /**
- * Where a fixed size cannot hold text twice as large (README, "Accessibility"): the bar's items
- * keep their 45 of padding a side, the settings header its eighth of the screen height for a
- * 50-high word, and the ad slots their networks' sizes (the preview's stand-in labels).
+ * Where a fixed size cannot hold text twice as large (docs/accessibility.md): the settings header
+ * its eighth of the screen height for a 50-high word, and the ad slots their networks' sizes (the
+ * preview's stand-in labels).
  */
-const FIXED_SIZES = [
-  'bar-item-',
-  'bar-pill-',
-  'bar-label-',
-  'settings-header',
-  'banner-ad-box',
-  'native-ad-view',
-];
+const FIXED_SIZES = ['settings-header', 'banner-ad-box', 'native-ad-view'];
 
 function outsideFixedSizes(faults: readonly TextFault[]): TextFault[] {
   return faults.filter(
@@ -45,12 +38,8 @@ function describeFaults(faults: readonly TextFault[]): string[] {
 }
 
 async function settingsPage(page: Page): Promise<void> {
-  // A tap where the item shows, as a finger would: a locator click aims at the item's middle,
-  // which lies past the screen's edge.
-  const item = await page.getByTestId('bar-item-Settings').boundingBox();
-  if (item === null) throw new Error('no Settings item');
-  const right = Math.min(item.x + item.width, page.viewportSize()!.width);
-  await page.mouse.click((item.x + right) / 2, item.y + item.height / 2);
+  // At its middle, as a finger taps it: the item lies whole on the screen.
+  await page.getByTestId('bar-item-Settings').click();
   await page.getByTestId('accent-row').waitFor({ state: 'visible' });
   await page.waitForTimeout(800);
 }
@@ -64,15 +53,49 @@ describe('text at 200 %', () => {
     await page.context().close();
   });
 
-  it('keeps the first bar item whole at 200 %; only the second is cut, at the right edge', async () => {
-    const page = await openZoomed(2);
+  /** Where each bar item lies, whole and on screen or not, and its padding. */
+  async function barPlaces(page: Page) {
     const width = page.viewportSize()!.width;
+    const places: Record<string, unknown> = {};
+    for (const label of ['home', 'Settings']) {
+      const item = (await page.getByTestId(`bar-item-${label}`).boundingBox())!;
+      const padding = await page
+        .getByTestId(`bar-pill-${label}`)
+        .evaluate((pill) => getComputedStyle(pill).paddingLeft);
+      places[label] = { onScreen: item.x >= 0 && item.x + item.width <= width, padding };
+    }
+    return places;
+  }
+
+  it('keeps the bar as designed at 100 %: both items with 45 of padding a side', async () => {
+    const page = await openZoomed(1);
+    for (const viewport of [
+      { width: 400, height: 860 },
+      { width: 360, height: 740 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      expect(await barPlaces(page)).toEqual({
+        home: { onScreen: true, padding: '45px' },
+        Settings: { onScreen: true, padding: '45px' },
+      });
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['400', { width: 200, height: 430 }],
+    // A 360 × 740 phone at 200 %.
+    ['360', { width: 180, height: 370 }],
+  ])('keeps both bar items whole on a %s-wide screen at 200 %', async (_width, viewport) => {
+    const page = await openZoomed(2);
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(300);
     const places: Record<string, unknown>[] = [];
     for (const [shown, prepare] of [
       ['search', async () => undefined],
       ['settings', () => settingsPage(page)],
-      // Focus on the cut item, and the browser bringing it into view (as a click on a hidden
-      // part, or a screen reader, asks), move nothing either.
+      // Focus on an item, and the browser bringing it into view, move nothing.
       ['settings, Settings focused', () => page.getByTestId('bar-item-Settings').focus()],
       [
         'settings, Settings brought into view',
@@ -82,19 +105,21 @@ describe('text at 200 %', () => {
       await prepare();
       const home = (await page.getByTestId('bar-item-home').boundingBox())!;
       const settings = (await page.getByTestId('bar-item-Settings').boundingBox())!;
+      const width = page.viewportSize()!.width;
+      const whole = (box: typeof home) => box.x >= 0 && box.x + box.width <= width;
       places.push({
         shown,
-        homeWhole: home.x >= 0 && home.x + home.width <= width,
+        homeWhole: whole(home),
+        settingsWhole: whole(settings),
         settingsAfterHome: settings.x >= home.x + home.width,
-        settingsStartsOnScreen: settings.x < width,
       });
     }
     expect(places).toEqual(
       places.map(({ shown }) => ({
         shown,
         homeWhole: true,
+        settingsWhole: true,
         settingsAfterHome: true,
-        settingsStartsOnScreen: true,
       })),
     );
     await page.context().close();

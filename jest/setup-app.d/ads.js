@@ -39,10 +39,31 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   };
 });
 
-// The Audience Network module: its start answers true, and its view is a host component whose
-// `onAdEvent` prop tests call with the events the SDK would send.
+// The Audience Network module. Its start first refuses what Expo's argument conversion refuses
+// (expo-modules-core: InvalidArgsNumberException, ArgumentCastException), rejecting with the
+// same code and message; past that it answers the SDK's result, true here (a test makes it
+// answer false or reject as a failing native call does, or removes the module as a build
+// without it). Its view is a host component whose `onAdEvent` prop tests call with the events
+// the SDK would send.
+function nativeRefusal(code, message) {
+  return Object.assign(new Error(message), { code });
+}
 globalThis.expo.modules.AudienceNetwork = {
-  start: jest.fn(async () => true),
+  start: jest.fn(async (...args) => {
+    if (args.length !== 1) {
+      throw nativeRefusal(
+        'ERR_INVALID_ARGS_NUMBER',
+        `Received ${args.length} arguments, but 1 was expected`,
+      );
+    }
+    if (typeof args[0] !== 'string') {
+      throw nativeRefusal(
+        'ERR_ARGUMENT_CAST',
+        `The 1st argument cannot be cast to type String (received ${args[0] === null ? 'null' : typeof args[0]})`,
+      );
+    }
+    return true;
+  }),
   ViewPrototypes: {},
 };
 const viewConfigOf = globalThis.expo.getViewConfig;

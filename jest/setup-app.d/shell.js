@@ -1,16 +1,33 @@
 /* Native fakes for the app root and tab shell: system bars, orientations, safe area. */
-jest.mock('expo-status-bar', () => ({
-  StatusBar: () => null,
-  setStatusBarStyle: jest.fn(),
-  setStatusBarHidden: jest.fn(),
-}));
 
 // expo-navigation-bar's own Android JS runs (it resolves 'auto' and skips repeated styles); only
 // its native module is faked. Tests read what reached the device from the native `setStyle`.
+// NavigationBarModule.kt reaches the window through `appContext.throwingActivity`: with no
+// activity in front every call rejects (Exceptions.MissingActivity).
+const { currentDevice, isMissing, nativeAnswer, nativeError } = require('../devices');
+
+/** A library's `requireNativeModule(name)`, answered with the stand-in, or its throw in a build without it. */
+function requireStandIn(name) {
+  if (isMissing(name)) throw new Error(`Cannot find native module '${name}'`);
+  return globalThis.expo.modules[name];
+}
+const withActivity = (name, answer) =>
+  jest.fn(() =>
+    nativeAnswer(() => {
+      if (!currentDevice().hasActivity) {
+        throw nativeError(
+          name,
+          'ERR_MISSING_ACTIVITY',
+          'The current activity is no longer available',
+        );
+      }
+      return answer;
+    }),
+  );
 globalThis.expo.modules.ExpoNavigationBar = {
-  setStyle: jest.fn(async () => undefined),
-  setHidden: jest.fn(async () => undefined),
-  getVisibilityAsync: jest.fn(async () => 'visible'),
+  setStyle: withActivity('setStyle', undefined),
+  setHidden: withActivity('setHidden', undefined),
+  getVisibilityAsync: withActivity('getVisibilityAsync', 'visible'),
 };
 // The package exports only its root, so its files are reached by path (doMock: not hoisted).
 const navigationBarSrc = require('node:path').join(
@@ -26,13 +43,16 @@ jest.doMock('expo-navigation-bar', () =>
 // package's own `mocks/ExpoNavigationBar`, which records nothing, ahead of `expo.modules`.
 jest.doMock(`${navigationBarSrc}/ExpoNavigationBar.ts`, () => ({
   __esModule: true,
-  default: globalThis.expo.modules.ExpoNavigationBar,
+  default: requireStandIn('ExpoNavigationBar'),
 }));
 
-jest.mock('expo-screen-orientation', () => ({
-  ...jest.requireActual('expo-screen-orientation'),
-  lockAsync: jest.fn(() => Promise.resolve()),
-  lockPlatformAsync: jest.fn(() => Promise.resolve()),
+// expo-screen-orientation's own JS runs; its native module is this stand-in, which takes and
+// refuses locks as the device class's native code does (jest/devices.js). Tests read what the
+// device allows through the library's `getPlatformOrientationLockAsync`.
+globalThis.expo.modules.ExpoScreenOrientation = require('../screen-orientation-native');
+jest.doMock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
+  __esModule: true,
+  default: requireStandIn('ExpoScreenOrientation'),
 }));
 
 jest.mock(

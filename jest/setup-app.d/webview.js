@@ -25,7 +25,25 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
     'shouldStartLoadWithLockIdentifier',
   ];
   const Commands = Object.fromEntries(commands.map((name) => [name, jest.fn()]));
-  return { __esModule: true, default: FakeRNCWebView, Commands };
+  /*
+   * How each native side runs the `injectedJavaScriptBeforeContentLoaded` it was given, against
+   * the page's own scripts, and which bridge a page sees (native-web-view.ts runs pages so):
+   * - iOS adds it as a WKUserScript at document start, of the main frame only
+   *   (apple/RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded); the bridge is WebKit's
+   *   message handler, with `window.ReactNativeWebView.postMessage` forwarding to it.
+   * - Android where the WebView has DOCUMENT_START_SCRIPT: the library, as patched here
+   *   (patches/), registers it with `WebViewCompat.addDocumentStartJavaScript`, so it runs
+   *   before the page's first script; the bridge object is there before it.
+   * - Android without that feature: it is evaluated from `onPageStarted`
+   *   (RNCWebViewClient.onPageStarted, RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
+   *   which the page's early scripts can precede; the worst case, page first, is modelled.
+   */
+  const webViewDevices = {
+    ios: { scriptFirst: true, bridge: 'webkit' },
+    'android-document-start': { scriptFirst: true, bridge: 'ReactNativeWebView' },
+    'android-page-started': { scriptFirst: false, bridge: 'ReactNativeWebView' },
+  };
+  return { __esModule: true, default: FakeRNCWebView, Commands, webViewDevices };
 });
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({

@@ -1,1 +1,1 @@
-export { fileSync, type SyncFile } from './src/FileSyncModule';
+export { fileSync, type FileSync, type SyncFile, type TruncateFile } from './src/FileSyncModule';

@@ -6,9 +6,12 @@
  * the form it judged, so a text the engine would read one way and a check another way
  * (`https://evil.example\@www.youtube.com/`) cannot slip through.
  *
- * Written by hand rather than on `URL`: React Native's `URL` cannot read a host, and a complete
- * implementation of the standard carries the Unicode mapping table (tr46 alone is about 229 kB
- * minified). Hosts are mapped for the cases that matter here, as UTS #46 maps them: upper-case
+ * Written by hand rather than on `URL`: on the phones Expo installs `whatwg-url-minimum` as the
+ * global `URL`, which does no UTS #46 mapping of hosts, so it reads look-alike hosts (full-width
+ * letters, ideographic dots, ignored characters) otherwise than the engines do, and a check made
+ * with it would judge another address than the one the web view loads. A complete implementation
+ * of the standard carries the Unicode mapping table (tr46 alone is about 229 kB minified). Hosts
+ * are mapped for the cases that matter here, as UTS #46 maps them: upper-case
  * and full-width letters, the ideographic and full-width dots, soft hyphens, zero-width spaces
  * and the other characters the table ignores. A host holding any other non-ASCII character is
  * refused rather than guessed at: engines report hosts already converted to ASCII (punycode),
@@ -150,9 +153,9 @@ function ipv6Pieces(text: string, ipv4Tail: boolean): number[] | null {
   return pieces;
 }
 
-/** The standard's IPv6 parser and serialiser: "[0:0::1]" is "[::1]". */
-function readIpv6(bracketed: string): string | null {
-  if (!bracketed.endsWith(']')) return null;
+/** The standard's IPv6 parser: the eight sixteen-bit pieces of "[...]", or null. */
+function readIpv6Pieces(bracketed: string): number[] | null {
+  if (!bracketed.startsWith('[') || !bracketed.endsWith(']')) return null;
   const halves = bracketed.slice(1, -1).split('::');
   if (halves.length > 2) return null;
   const head = ipv6Pieces(halves[0]!, halves.length === 1);
@@ -160,7 +163,13 @@ function readIpv6(bracketed: string): string | null {
   if (head === null || tail === null) return null;
   const given = head.length + tail.length;
   if (halves.length === 1 ? given !== 8 : given > 7) return null;
-  const pieces = [...head, ...Array<number>(8 - given).fill(0), ...tail];
+  return [...head, ...Array<number>(8 - given).fill(0), ...tail];
+}
+
+/** The standard's IPv6 parser and serialiser: "[0:0::1]" is "[::1]". */
+function readIpv6(bracketed: string): string | null {
+  const pieces = readIpv6Pieces(bracketed);
+  if (pieces === null) return null;
 
   // The first longest run of two or more zero pieces is written "::".
   let best = { start: -1, length: 1 };
@@ -198,9 +207,54 @@ export function readHost(text: string): string | null {
   return endsInNumber(domain) ? readIpv4(domain) : domain;
 }
 
+/** IPv4 ranges that reach only this device or its own network, as [first byte, second byte from, to]. */
+const localIpv4: readonly [number, number, number][] = [
+  [0, 0, 255], // "this network": 0.0.0.0 reaches the device itself
+  [10, 0, 255], // private (RFC 1918)
+  [127, 0, 255], // loopback
+  [169, 254, 254], // link-local
+  [172, 16, 31], // private (RFC 1918)
+  [192, 168, 168], // private (RFC 1918)
+];
+
+function isLocalIpv4(a: number, b: number): boolean {
+  return localIpv4.some(([first, from, to]) => a === first && b >= from && b <= to);
+}
+
+/** Unspecified, loopback, unique-local, link-local, site-local, or an IPv4-mapped local address. */
+function isLocalIpv6(pieces: readonly number[]): boolean {
+  const zeros = (from: number, to: number) => pieces.slice(from, to).every((piece) => piece === 0);
+  if (zeros(0, 7) && pieces[7]! <= 1) return true;
+  if (zeros(0, 5) && pieces[5] === 0xffff) return isLocalIpv4(pieces[6]! >> 8, pieces[6]! & 0xff);
+  const first = pieces[0]!;
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0;
+}
+
+/**
+ * Whether a host, read as `readHost` reads it ("0x7f.1" is 127.0.0.1), can only name this device
+ * or the network it happens to be on: a loopback, private or link-local address, localhost, or a
+ * multicast-DNS ".local" name. A site on such a host is not the same site on every phone.
+ */
+export function isLocalHost(text: string): boolean {
+  const host = readHost(text)?.replace(/\.$/, '');
+  if (host === undefined) return false;
+  if (host.startsWith('[')) {
+    const pieces = readIpv6Pieces(host);
+    return pieces !== null && isLocalIpv6(pieces);
+  }
+  const ipv4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (ipv4 !== null) return isLocalIpv4(Number(ipv4[1]), Number(ipv4[2]));
+  return /(^|\.)(localhost|local)$/.test(host);
+}
+
 // --- Whole addresses ------------------------------------------------------------------------
 
 function percentEncode(char: string): string {
+  // encodeURIComponent leaves "!'()*~" as they are; a component that must not hold one of them
+  // (the query's "'") needs its escape written here.
+  const code = char.charCodeAt(0);
+  if (char.length === 1 && code < 0x80)
+    return `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
   try {
     return encodeURIComponent(char);
   } catch {

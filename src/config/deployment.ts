@@ -7,61 +7,11 @@
  * reads it from here. Loaded by app.config.ts on Node as well as bundled, so it imports only the
  * address reader, which imports nothing, and by relative path.
  */
-import { readHost, readWebAddress } from '../base/web-address';
+import { isLocalHost, readHost, readWebAddress } from '../base/web-address';
 
 export type AppEnv = 'development' | 'preview' | 'production';
 
 export const appEnvs: readonly AppEnv[] = ['development', 'preview', 'production'];
-
-export interface FirebasePlatformOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
-
-export interface FirebaseIosOptions extends FirebasePlatformOptions {
-  iosClientId: string;
-  iosBundleId: string;
-}
-
-export interface AdSettings {
-  androidBannerUnitId: string;
-  androidRewardedUnitId: string;
-  audienceNetworkPlacementId: string;
-  audienceNetworkTestDeviceId: string;
-}
-
-/** The deployment settings compiled into the app (see app.config.ts and .env.example). */
-export interface AppSettings {
-  /** The kind of build: development, preview or production (APP_ENV). */
-  appEnv: AppEnv;
-  firebaseAndroid: FirebasePlatformOptions;
-  firebaseIos: FirebaseIosOptions;
-  /** host:port of a Firestore emulator, or '' for the real cloud. */
-  firestoreEmulatorHost: string;
-  /** The browser preview build: start-up runs on web against local stand-ins. */
-  previewMode: boolean;
-  checkSiteHost: string;
-  backupSiteHost: string;
-  blockedPrefix: string;
-  ads: AdSettings;
-}
-
-/** Values that depend on the deployment but live in the native projects, not in the app's settings. */
-export interface NativeSettings {
-  /** Android package name and iOS bundle identifier. */
-  bundleId: string;
-  admobAndroidAppId: string;
-  admobIosAppId: string;
-}
-
-export interface Deployment {
-  appEnv: AppEnv;
-  settings: AppSettings;
-  native: NativeSettings;
-}
 
 export class DeploymentSettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -160,6 +110,12 @@ export const forms = {
   adUnitId: matching(/^ca-app-pub-[0-9]{16}\/[0-9]{10}$/, 'ca-app-pub-<16 digits>/<10 digits>'),
   adAppId: matching(/^ca-app-pub-[0-9]{16}~[0-9]{10}$/, 'ca-app-pub-<16 digits>~<10 digits>'),
   placementId: matching(/^[0-9]{15}_[0-9]{16}$/, '<15 digits>_<16 digits>'),
+  // Google Play takes version codes up to 2,100,000,000; App Store Connect compares build numbers
+  // as whole numbers, so one range serves both.
+  storeBuildNumber: {
+    test: (value) => /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= 2_100_000_000,
+    expected: 'a whole number from 1 to 2100000000, without leading zeros',
+  } satisfies Form,
   // The Audience Network SDK prints the device's hash in its debug log: hexadecimal digits, with
   // hyphens on some SDK versions. Nothing else is a device it could ever match.
   deviceHash: matching(
@@ -185,6 +141,13 @@ const testValues = {
     test: (value) => reservedNames.test(value),
     reason: 'a host under a name RFC 2606 keeps for examples and tests',
   },
+  // The phones of the people who use the app reach none of these, and each network they join
+  // may answer for them differently.
+  localHost: {
+    test: (value) => isLocalHost(value),
+    reason:
+      'a loopback, private or link-local address, localhost or a .local name, which no phone reaches as the same site',
+  },
   examplePrefix: {
     test: (value) => reservedNames.test(readWebAddress(value)?.host ?? ''),
     reason: 'an address on a host under a name RFC 2606 keeps for examples and tests',
@@ -208,110 +171,383 @@ const testValues = {
   },
 } satisfies Record<string, TestValue>;
 
-/** Any value that calls itself a placeholder. */
-const placeholderWord: TestValue = {
-  test: (value) => /placeholder/i.test(value),
-  reason: 'it says "placeholder"',
+/**
+ * Values copied from a template and never filled in: any that call themselves placeholders, the
+ * runs of X that stand for a key ("AIzaSyXXXX…"), and the "your-project-id" and
+ * "com.yourcompany.app" of setup guides. Checked on every value of a production build.
+ */
+const templateValue: TestValue = {
+  test: (value) =>
+    /placeholder|your[-_]?(project|company|app|org|domain|bundle|key|id)/i.test(value) ||
+    /X{4}|x{4}/.test(value),
+  reason: 'a template placeholder ("placeholder", "XXXX", "your-project-id", "com.yourcompany…")',
 };
 
-interface Variable {
+/**
+ * What a production build (APP_ENV=production) asks of a variable:
+ * - `required`: given, and not its placeholder (which only stands in for development);
+ * - `given`: given; its default is a real value, but one the build must choose (a build number);
+ * - `optional`: the placeholder is the real default;
+ * - `empty`: not given at all, for the reason noted (development aids).
+ */
+type ProductionRule = 'required' | 'given' | 'optional' | { empty: string };
+
+/** How a setting is made from its checked text, and read back from the compiled app config. */
+interface Codec<V> {
+  make(text: string): V;
+  /** The setting in the compiled config, or undefined when it is not one this codec makes. */
+  fromConfig(raw: unknown): V | undefined;
+  /** Taken when the compiled config predates the setting. */
+  absent?: V;
+  /** The text a setting read back is checked as; absent when `fromConfig` has checked it all. */
+  text?(value: V): string;
+}
+
+/** One deployment variable: where it comes from, its form and the setting it makes. */
+export interface Field<V = unknown> {
+  variable: string;
   form: Form;
   /** Used when the variable is missing; '' for an optional value. */
   placeholder: string;
-  /** A production build refuses to run on the placeholder. */
-  requiredInProduction: boolean;
+  production: ProductionRule;
   /** Stored in lower case (host names). */
   lowerCase?: boolean;
   /** Values of the right form that a production build refuses all the same. */
   testValues?: readonly TestValue[];
+  codec: Codec<V>;
 }
 
-function required(
+const textCodec: Codec<string> = {
+  make: (text) => text,
+  fromConfig: (raw) => (typeof raw === 'string' ? raw : undefined),
+  text: (value) => value,
+};
+
+/** The blocked prefix as the navigation policy compares it: the address read as a browser reads it. */
+const prefixCodec: Codec<string> = {
+  ...textCodec,
+  make: (text) => readWebAddress(text)?.comparable ?? text,
+};
+
+const appEnvCodec: Codec<AppEnv> = {
+  make: (text) => text as AppEnv,
+  fromConfig: (raw) =>
+    typeof raw === 'string' && (appEnvs as readonly string[]).includes(raw)
+      ? (raw as AppEnv)
+      : undefined,
+  // Configs built before build kinds existed are development ones.
+  absent: 'development',
+};
+
+const flagCodec: Codec<boolean> = {
+  make: (text) => text === '1',
+  fromConfig: (raw) => (typeof raw === 'boolean' ? raw : undefined),
+  // Configs built before the preview existed: off.
+  absent: false,
+};
+
+const numberCodec: Codec<number> = {
+  make: Number,
+  fromConfig: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined),
+};
+
+type FieldOptions<V> = Pick<Field<V>, 'lowerCase' | 'testValues'> & { codec?: Codec<V> };
+
+function field<V = string>(
+  variable: string,
   form: Form,
   placeholder: string,
-  testValues: readonly TestValue[] = [],
-  lowerCase = false,
-): Variable {
-  return { form, placeholder, requiredInProduction: true, lowerCase, testValues };
+  production: ProductionRule,
+  options: FieldOptions<V> = {},
+): Field<V> {
+  return {
+    variable,
+    form,
+    placeholder,
+    production,
+    lowerCase: options.lowerCase,
+    testValues: options.testValues,
+    codec: options.codec ?? (textCodec as unknown as Codec<V>),
+  };
 }
 
-/** Every variable the build reads, with its form and placeholder (see .env.example). */
-export const variables = {
-  APP_ENV: { form: forms.appEnv, placeholder: 'development', requiredInProduction: false },
-  FIREBASE_ANDROID_API_KEY: required(forms.googleApiKey, 'AIzaSy-placeholder-android-key-00000000'),
-  FIREBASE_ANDROID_APP_ID: required(
-    forms.androidAppId,
-    '1:000000000000:android:0000000000000000000000',
-    [testValues.zeroNumber],
-  ),
-  FIREBASE_MESSAGING_SENDER_ID: required(forms.senderId, '0000000000000', [testValues.zeroNumber]),
-  FIREBASE_PROJECT_ID: required(forms.projectId, 'demo-fraud-check', [testValues.demoProject]),
-  FIREBASE_STORAGE_BUCKET: required(forms.storageBucket, 'demo-fraud-check.appspot.com', [
-    testValues.demoProject,
-  ]),
-  FIREBASE_IOS_API_KEY: required(forms.googleApiKey, 'AIzaSy-placeholder-ios-key-000000000000'),
-  FIREBASE_IOS_APP_ID: required(forms.iosAppId, '1:000000000000:ios:0000000000000000000000', [
-    testValues.zeroNumber,
-  ]),
-  FIREBASE_IOS_CLIENT_ID: required(
-    forms.iosClientId,
-    '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
-    [testValues.zeroNumber],
-  ),
-  FIREBASE_IOS_BUNDLE_ID: required(forms.iosBundleId, 'com.example.fraudcheck', [
-    testValues.exampleBundleId,
-  ]),
-  FIRESTORE_EMULATOR_HOST_APP: {
-    form: forms.emulatorHost,
-    placeholder: '',
-    requiredInProduction: false,
-  },
-  APP_PREVIEW_MODE: { form: forms.previewMode, placeholder: '', requiredInProduction: false },
-  CHECK_SITE_HOST: required(forms.siteHost, 'check.example.com', [testValues.exampleHost], true),
-  BACKUP_SITE_HOST: required(forms.siteHost, 'backup.example.com', [testValues.exampleHost], true),
-  // The real value, not a placeholder: production may keep it.
-  BLOCKED_NAVIGATION_PREFIX: {
-    form: forms.blockedPrefix,
-    placeholder: 'https://www.youtube.com/',
-    requiredInProduction: false,
-    testValues: [testValues.examplePrefix],
-  },
-  // AdMob's published sample units and app ids: they serve test ads only.
-  ADMOB_ANDROID_BANNER_UNIT_ID: required(forms.adUnitId, 'ca-app-pub-3940256099942544/6300978111', [
-    testValues.samplePublisher,
-  ]),
-  ADMOB_ANDROID_REWARDED_UNIT_ID: required(
-    forms.adUnitId,
-    'ca-app-pub-3940256099942544/5224354917',
-    [testValues.samplePublisher],
-  ),
-  ADMOB_ANDROID_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~3347511713', [
-    testValues.samplePublisher,
-  ]),
-  ADMOB_IOS_APP_ID: required(forms.adAppId, 'ca-app-pub-3940256099942544~1458002511', [
-    testValues.samplePublisher,
-  ]),
-  FAN_PLACEMENT_ID: required(forms.placementId, '000000000000000_0000000000000000', [
-    testValues.zeroNumber,
-  ]),
-  // Optional: only development devices are registered; a release build leaves it empty.
-  FAN_TEST_DEVICE_ID: { form: forms.deviceHash, placeholder: '', requiredInProduction: false },
-  APP_BUNDLE_ID: required(forms.appBundleId, 'com.example.fraudcheck', [
-    testValues.exampleBundleId,
-  ]),
-} satisfies Record<string, Variable>;
+/** A value a production build must be given, refusing its placeholder and the `refused` kinds. */
+function required(variable: string, form: Form, placeholder: string, ...refused: TestValue[]) {
+  return field(variable, form, placeholder, 'required', { testValues: refused });
+}
 
-export type VariableName = keyof typeof variables;
+// Shared by both platforms' cloud options: one variable each.
+const firebaseProject = {
+  messagingSenderId: required(
+    'FIREBASE_MESSAGING_SENDER_ID',
+    forms.senderId,
+    '0000000000000',
+    testValues.zeroNumber,
+  ),
+  projectId: required(
+    'FIREBASE_PROJECT_ID',
+    forms.projectId,
+    'demo-fraud-check',
+    testValues.demoProject,
+  ),
+  storageBucket: required(
+    'FIREBASE_STORAGE_BUCKET',
+    forms.storageBucket,
+    'demo-fraud-check.appspot.com',
+    testValues.demoProject,
+  ),
+};
+
+const siteHost = (variable: string, placeholder: string) =>
+  field(variable, forms.siteHost, placeholder, 'required', {
+    lowerCase: true,
+    testValues: [testValues.exampleHost, testValues.localHost],
+  });
+
+/**
+ * Every deployment variable, once, in the shape of what it makes: `settings` is compiled into
+ * the app (its type is `AppSettings`), `native` goes into the native projects. Reading, the
+ * checks, the production rules, the app's run-time check and the settings' types all come from
+ * here; `.env.example` documents each variable.
+ */
+export const deploymentFields = {
+  settings: {
+    /** The kind of build: development, preview or production (APP_ENV). */
+    appEnv: field('APP_ENV', forms.appEnv, 'development', 'optional', { codec: appEnvCodec }),
+    firebaseAndroid: {
+      apiKey: required(
+        'FIREBASE_ANDROID_API_KEY',
+        forms.googleApiKey,
+        'AIzaSy-placeholder-android-key-00000000',
+      ),
+      appId: required(
+        'FIREBASE_ANDROID_APP_ID',
+        forms.androidAppId,
+        '1:000000000000:android:0000000000000000000000',
+        testValues.zeroNumber,
+      ),
+      ...firebaseProject,
+    },
+    firebaseIos: {
+      apiKey: required(
+        'FIREBASE_IOS_API_KEY',
+        forms.googleApiKey,
+        'AIzaSy-placeholder-ios-key-000000000000',
+      ),
+      appId: required(
+        'FIREBASE_IOS_APP_ID',
+        forms.iosAppId,
+        '1:000000000000:ios:0000000000000000000000',
+        testValues.zeroNumber,
+      ),
+      ...firebaseProject,
+      iosClientId: required(
+        'FIREBASE_IOS_CLIENT_ID',
+        forms.iosClientId,
+        '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
+        testValues.zeroNumber,
+      ),
+      iosBundleId: required(
+        'FIREBASE_IOS_BUNDLE_ID',
+        forms.iosBundleId,
+        'com.example.fraudcheck',
+        testValues.exampleBundleId,
+      ),
+    },
+    /** host:port of a Firestore emulator, or '' for the real cloud. */
+    firestoreEmulatorHost: field('FIRESTORE_EMULATOR_HOST_APP', forms.emulatorHost, '', {
+      empty: 'the emulator is for development and preview builds',
+    }),
+    /** The browser preview build: start-up runs on web against local stand-ins. */
+    previewMode: field(
+      'APP_PREVIEW_MODE',
+      forms.previewMode,
+      '',
+      { empty: '' },
+      {
+        codec: flagCodec,
+      },
+    ),
+    checkSiteHost: siteHost('CHECK_SITE_HOST', 'check.example.com'),
+    backupSiteHost: siteHost('BACKUP_SITE_HOST', 'backup.example.com'),
+    // The real value, not a placeholder: production may keep it.
+    blockedPrefix: field(
+      'BLOCKED_NAVIGATION_PREFIX',
+      forms.blockedPrefix,
+      'https://www.youtube.com/',
+      'optional',
+      { testValues: [testValues.examplePrefix], codec: prefixCodec },
+    ),
+    ads: {
+      // AdMob's published sample units: they serve test ads only.
+      androidBannerUnitId: required(
+        'ADMOB_ANDROID_BANNER_UNIT_ID',
+        forms.adUnitId,
+        'ca-app-pub-3940256099942544/6300978111',
+        testValues.samplePublisher,
+      ),
+      androidRewardedUnitId: required(
+        'ADMOB_ANDROID_REWARDED_UNIT_ID',
+        forms.adUnitId,
+        'ca-app-pub-3940256099942544/5224354917',
+        testValues.samplePublisher,
+      ),
+      audienceNetworkPlacementId: required(
+        'FAN_PLACEMENT_ID',
+        forms.placementId,
+        '000000000000000_0000000000000000',
+        testValues.zeroNumber,
+      ),
+      // Only development devices are registered: the network serves a registered device test
+      // ads alone, and a store build has no business naming one.
+      audienceNetworkTestDeviceId: field('FAN_TEST_DEVICE_ID', forms.deviceHash, '', {
+        empty: 'a test device is for development builds',
+      }),
+    },
+  },
+  native: {
+    /** Android package name and iOS bundle identifier. */
+    bundleId: required(
+      'APP_BUNDLE_ID',
+      forms.appBundleId,
+      'com.example.fraudcheck',
+      testValues.exampleBundleId,
+    ),
+    // AdMob's published sample app ids.
+    admobAndroidAppId: required(
+      'ADMOB_ANDROID_APP_ID',
+      forms.adAppId,
+      'ca-app-pub-3940256099942544~3347511713',
+      testValues.samplePublisher,
+    ),
+    admobIosAppId: required(
+      'ADMOB_IOS_APP_ID',
+      forms.adAppId,
+      'ca-app-pub-3940256099942544~1458002511',
+      testValues.samplePublisher,
+    ),
+    /** Android's versionCode: raised for every upload, whatever the version name. */
+    androidVersionCode: field('ANDROID_VERSION_CODE', forms.storeBuildNumber, '1', 'given', {
+      codec: numberCodec,
+    }),
+    /** iOS's CFBundleVersion: raised for every upload, whatever the version name. */
+    iosBuildNumber: field('IOS_BUILD_NUMBER', forms.storeBuildNumber, '1', 'given'),
+  },
+};
+
+/** A group of fields, nested as the settings they make are. */
+export interface FieldTree {
+  readonly [key: string]: Field | FieldTree;
+}
+
+/** The settings a group of fields makes, typed from the table. */
+export type ValuesOf<T> = {
+  -readonly [K in keyof T]: T[K] extends Field<infer V> ? V : ValuesOf<T[K]>;
+};
+
+/** The deployment settings compiled into the app (see app.config.ts and .env.example). */
+export type AppSettings = ValuesOf<typeof deploymentFields.settings>;
+export type FirebasePlatformOptions = AppSettings['firebaseAndroid'];
+export type FirebaseIosOptions = AppSettings['firebaseIos'];
+export type AdSettings = AppSettings['ads'];
+/** Values that depend on the deployment but live in the native projects, not in the app's settings. */
+export type NativeSettings = ValuesOf<typeof deploymentFields.native>;
+
+export interface Deployment {
+  appEnv: AppEnv;
+  settings: AppSettings;
+  native: NativeSettings;
+}
+
+export function isField(node: Field | FieldTree): node is Field {
+  return typeof (node as Field).variable === 'string';
+}
+
+/** Every field of a tree with its path ("firebaseIos.appId"), in table order. */
+export function fieldsOf(tree: FieldTree, prefix = ''): [path: string, field: Field][] {
+  return Object.entries(tree).flatMap(([key, node]) =>
+    isField(node) ? [[`${prefix}${key}`, node]] : fieldsOf(node, `${prefix}${key}.`),
+  ) as [string, Field][];
+}
+
+/** Builds the settings of a tree, each field's value given by `valueOf`. */
+function buildTree<T extends FieldTree>(
+  tree: T,
+  valueOf: (field: Field, path: string) => unknown,
+  prefix = '',
+): ValuesOf<T> {
+  return Object.fromEntries(
+    Object.entries(tree).map(([key, node]) => [
+      key,
+      isField(node)
+        ? valueOf(node, `${prefix}${key}`)
+        : buildTree(node, valueOf, `${prefix}${key}.`),
+    ]),
+  ) as ValuesOf<T>;
+}
+
+/** Every variable the build reads, once each, in table order (see .env.example). */
+export const variables: Readonly<Record<string, Field>> = Object.fromEntries(
+  fieldsOf(deploymentFields as unknown as FieldTree).map(([, f]) => [f.variable, f]),
+);
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-/** The blocked prefix as the navigation policy compares it: the address read as a browser reads it. */
-function canonicalPrefix(value: string): string {
-  return readWebAddress(value)?.comparable ?? value;
-}
-
 function show(value: string): string {
   return JSON.stringify(value.length > 80 ? `${value.slice(0, 80)}…` : value);
+}
+
+const inProduction = 'a production build (APP_ENV=production)';
+
+/** The project number in a Firebase app id, 1:<project number>:<platform>:<hash>. */
+function projectNumberOf(appId: string): string | undefined {
+  return /^1:([0-9]+):/.exec(appId)?.[1];
+}
+
+/**
+ * What holds between the values, each checked only once the values it compares are sound on their
+ * own (`sound`): the blocked prefix spares the app's own pages in every build; in production the
+ * cloud options belong to this app and to one project.
+ */
+function crossChecks(
+  { settings, native }: Deployment,
+  production: boolean,
+  sound: (...variables: string[]) => boolean,
+): string[] {
+  const problems: string[] = [];
+  const prefix = settings.blockedPrefix;
+  // The pages the app opens itself: the results page and the backup site's home page.
+  const ownPages = [
+    ['CHECK_SITE_HOST', `https://${settings.checkSiteHost}/Home/Results/`],
+    ['BACKUP_SITE_HOST', `https://${settings.backupSiteHost}/`],
+  ] as const;
+  for (const [site, page] of ownPages) {
+    if (sound('BLOCKED_NAVIGATION_PREFIX', site) && page.startsWith(prefix)) {
+      problems.push(`BLOCKED_NAVIGATION_PREFIX=${show(prefix)} would block ${page} (${site})`);
+    }
+  }
+  if (!production) return problems;
+
+  // The iOS SDK is configured for one bundle: options registered for another are another app's.
+  const iosBundleId = settings.firebaseIos.iosBundleId;
+  if (sound('FIREBASE_IOS_BUNDLE_ID', 'APP_BUNDLE_ID') && iosBundleId !== native.bundleId) {
+    problems.push(
+      `FIREBASE_IOS_BUNDLE_ID=${show(iosBundleId)} is not the app's bundle id APP_BUNDLE_ID=${show(native.bundleId)}: ${inProduction} needs the iOS cloud options registered for this app`,
+    );
+  }
+  const senderId = settings.firebaseAndroid.messagingSenderId;
+  for (const [variable, appId] of [
+    ['FIREBASE_ANDROID_APP_ID', settings.firebaseAndroid.appId],
+    ['FIREBASE_IOS_APP_ID', settings.firebaseIos.appId],
+  ] as const) {
+    const number = projectNumberOf(appId);
+    if (sound(variable, 'FIREBASE_MESSAGING_SENDER_ID') && number !== senderId) {
+      problems.push(
+        `${variable}=${show(appId)} belongs to the project numbered ${show(number ?? '')}, not to FIREBASE_MESSAGING_SENDER_ID=${show(senderId)}: ${inProduction} needs both apps of the one project`,
+      );
+    }
+  }
+  return problems;
 }
 
 /**
@@ -319,115 +555,79 @@ function show(value: string): string {
  * (in a production build) missing variable with the form it expects; nothing is half-accepted.
  */
 export function readDeployment(env: Environment): Deployment {
-  const problems: string[] = [];
-  const given = (name: VariableName): string | undefined => {
+  const given = (name: string): string | undefined => {
     const value = env[name]?.trim();
     return value === undefined || value === '' ? undefined : value;
   };
-
-  const appEnvValue = given('APP_ENV') ?? variables.APP_ENV.placeholder;
-  const appEnv: AppEnv = (appEnvs as readonly string[]).includes(appEnvValue)
-    ? (appEnvValue as AppEnv)
-    : 'development';
+  const appEnvField = deploymentFields.settings.appEnv;
+  const appEnvValue = given(appEnvField.variable) ?? appEnvField.placeholder;
+  const appEnv: AppEnv = appEnvCodec.fromConfig(appEnvValue) ?? 'development';
   const production = appEnv === 'production';
-  const context: FormContext = { previewMode: given('APP_PREVIEW_MODE') === '1' };
+  const context: FormContext = {
+    previewMode: given(deploymentFields.settings.previewMode.variable) === '1',
+  };
 
+  const problems: string[] = [];
   const missing: string[] = [];
-  const values = {} as Record<VariableName, string>;
-  for (const name of Object.keys(variables) as VariableName[]) {
-    const variable: Variable = variables[name];
+  const unsound = new Set<string>();
+  const stored: Record<string, string> = {};
+  const refuse = (name: string, problem: string) => {
+    problems.push(problem);
+    unsound.add(name);
+  };
+  for (const [name, variable] of Object.entries(variables)) {
     const value = given(name);
     // Compared as stored, so a placeholder in other letters is the placeholder still.
-    const stored = variable.lowerCase === true ? value?.toLowerCase() : value;
+    const text = variable.lowerCase === true ? value?.toLowerCase() : value;
+    const rule = variable.production;
+    stored[name] = variable.placeholder;
     if (
-      stored === undefined ||
-      (production && stored === variable.placeholder && variable.requiredInProduction)
+      text === undefined ||
+      (production && rule === 'required' && text === variable.placeholder)
     ) {
-      if (production && variable.requiredInProduction) missing.push(name);
-      values[name] = variable.placeholder;
+      if (production && (rule === 'required' || rule === 'given')) {
+        missing.push(name);
+        unsound.add(name);
+      }
       continue;
     }
-    if (!variable.form.test(stored, context)) {
-      problems.push(`${name}=${show(value!)} is not ${variable.form.expected}`);
-    } else if (production) {
-      const refused = [placeholderWord, ...(variable.testValues ?? [])].find((kind) =>
-        kind.test(stored),
+    const refused = production
+      ? [templateValue, ...(variable.testValues ?? [])].find((kind) => kind.test(text))
+      : undefined;
+    const makes = (t: string) => JSON.stringify(variable.codec.make(t));
+    if (!variable.form.test(text, context)) {
+      refuse(name, `${name}=${show(value!)} is not ${variable.form.expected}`);
+    } else if (
+      production &&
+      typeof rule === 'object' &&
+      makes(text) !== makes(variable.placeholder)
+    ) {
+      refuse(
+        name,
+        `${name} must be empty in ${inProduction}${rule.empty === '' ? '' : `: ${rule.empty}`}`,
       );
-      if (refused !== undefined) {
-        problems.push(
-          `${name}=${show(value!)} is a test or placeholder value (${refused.reason}): a production build (APP_ENV=production) needs the real one`,
-        );
-      }
+    } else if (refused !== undefined) {
+      refuse(
+        name,
+        `${name}=${show(value!)} is a test or placeholder value (${refused.reason}): ${inProduction} needs the real one`,
+      );
     }
-    values[name] = stored;
+    stored[name] = text;
   }
-
   if (missing.length > 0) {
     problems.push(
       `A production build (APP_ENV=production) needs every deployment value; missing: ${missing.join(', ')}`,
     );
   }
-  if (production && values.FIRESTORE_EMULATOR_HOST_APP !== '') {
-    problems.push(
-      'FIRESTORE_EMULATOR_HOST_APP must be empty in a production build (APP_ENV=production): the emulator is for development and preview builds',
-    );
-  }
-  if (production && context.previewMode) {
-    problems.push('APP_PREVIEW_MODE must be empty in a production build (APP_ENV=production)');
-  }
-  const blockedPrefix = canonicalPrefix(values.BLOCKED_NAVIGATION_PREFIX);
-  const prefixUsable = forms.blockedPrefix.test(blockedPrefix);
-  // The pages the app opens itself: the results page and the backup site's home page.
-  const ownPages = [
-    ['CHECK_SITE_HOST', `https://${values.CHECK_SITE_HOST}/Home/Results/`],
-    ['BACKUP_SITE_HOST', `https://${values.BACKUP_SITE_HOST}/`],
-  ] as const;
-  for (const [site, page] of ownPages) {
-    if (prefixUsable && page.startsWith(blockedPrefix)) {
-      problems.push(
-        `BLOCKED_NAVIGATION_PREFIX=${show(blockedPrefix)} would block ${page} (${site})`,
-      );
-    }
-  }
-  if (problems.length > 0) throw new DeploymentSettingsError(problems);
 
-  const firebase = {
-    messagingSenderId: values.FIREBASE_MESSAGING_SENDER_ID,
-    projectId: values.FIREBASE_PROJECT_ID,
-    storageBucket: values.FIREBASE_STORAGE_BUCKET,
-  };
-  return {
+  const make = (f: Field) => f.codec.make(stored[f.variable]!);
+  const deployment: Deployment = {
     appEnv,
-    settings: {
-      appEnv,
-      firebaseAndroid: {
-        apiKey: values.FIREBASE_ANDROID_API_KEY,
-        appId: values.FIREBASE_ANDROID_APP_ID,
-        ...firebase,
-      },
-      firebaseIos: {
-        apiKey: values.FIREBASE_IOS_API_KEY,
-        appId: values.FIREBASE_IOS_APP_ID,
-        ...firebase,
-        iosClientId: values.FIREBASE_IOS_CLIENT_ID,
-        iosBundleId: values.FIREBASE_IOS_BUNDLE_ID,
-      },
-      firestoreEmulatorHost: values.FIRESTORE_EMULATOR_HOST_APP,
-      previewMode: context.previewMode,
-      checkSiteHost: values.CHECK_SITE_HOST,
-      backupSiteHost: values.BACKUP_SITE_HOST,
-      blockedPrefix,
-      ads: {
-        androidBannerUnitId: values.ADMOB_ANDROID_BANNER_UNIT_ID,
-        androidRewardedUnitId: values.ADMOB_ANDROID_REWARDED_UNIT_ID,
-        audienceNetworkPlacementId: values.FAN_PLACEMENT_ID,
-        audienceNetworkTestDeviceId: values.FAN_TEST_DEVICE_ID,
-      },
-    },
-    native: {
-      bundleId: values.APP_BUNDLE_ID,
-      admobAndroidAppId: values.ADMOB_ANDROID_APP_ID,
-      admobIosAppId: values.ADMOB_IOS_APP_ID,
-    },
+    settings: buildTree(deploymentFields.settings, make),
+    native: buildTree(deploymentFields.native, make),
   };
+  const sound = (...names: string[]) => names.every((name) => !unsound.has(name));
+  problems.push(...crossChecks(deployment, production, sound));
+  if (problems.length > 0) throw new DeploymentSettingsError(problems);
+  return deployment;
 }

@@ -3,12 +3,12 @@
  * variables the build checked them with (deployment.ts), checked again at run time.
  */
 import {
-  appEnvs,
-  variables,
-  type AppEnv,
+  deploymentFields,
+  fieldsOf,
+  isField,
   type AppSettings,
-  type FirebasePlatformOptions,
-  type VariableName,
+  type Field,
+  type FieldTree,
 } from './deployment';
 
 export type {
@@ -25,58 +25,37 @@ export class ConfigError extends Error {
   }
 }
 
-function text(source: Record<string, unknown>, key: string, where: string): string {
-  const value = source[key];
-  if (typeof value !== 'string') {
-    throw new ConfigError(`Missing setting ${where}${key}: rebuild the app config`);
-  }
-  return value;
+const rebuild = 'rebuild the app config';
+
+/** The setting at `path` of the compiled config, as its field's codec reads it. */
+function readSetting(raw: unknown, field: Field, path: string): unknown {
+  if (raw === undefined && field.codec.absent !== undefined) return field.codec.absent;
+  const value = field.codec.fromConfig(raw);
+  if (value !== undefined) return value;
+  throw new ConfigError(
+    raw === undefined
+      ? `Missing setting ${path}: ${rebuild}`
+      : `Bad setting ${path} ${JSON.stringify(raw)}: ${rebuild}`,
+  );
 }
 
-function record(source: Record<string, unknown>, key: string): Record<string, unknown> {
-  const value = source[key];
-  if (typeof value !== 'object' || value === null) {
-    throw new ConfigError(`Missing settings group ${key}: rebuild the app config`);
-  }
-  return value as Record<string, unknown>;
-}
-
-function platformOptions(source: Record<string, unknown>, where: string): FirebasePlatformOptions {
-  return {
-    apiKey: text(source, 'apiKey', where),
-    appId: text(source, 'appId', where),
-    messagingSenderId: text(source, 'messagingSenderId', where),
-    projectId: text(source, 'projectId', where),
-    storageBucket: text(source, 'storageBucket', where),
+/** Reads a group of the compiled config in the shape of its fields, or says what is missing. */
+function readGroup(raw: unknown, tree: FieldTree, prefix: string): unknown {
+  const source = raw as Record<string, unknown>;
+  const group = (key: string, node: FieldTree) => {
+    const value = source[key];
+    if (typeof value !== 'object' || value === null) {
+      throw new ConfigError(`Missing settings group ${prefix}${key}: ${rebuild}`);
+    }
+    return readGroup(value, node, `${prefix}${key}.`);
   };
+  return Object.fromEntries(
+    Object.entries(tree).map(([key, node]) => [
+      key,
+      isField(node) ? readSetting(source[key], node, `${prefix}${key}`) : group(key, node),
+    ]),
+  );
 }
-
-/**
- * Each text setting with the variable it comes from; the form is that variable's, and a variable
- * whose placeholder is '' is optional, so '' passes.
- */
-const checkedFields: [read: (s: AppSettings) => string, variable: VariableName][] = [
-  [(s) => s.firebaseAndroid.apiKey, 'FIREBASE_ANDROID_API_KEY'],
-  [(s) => s.firebaseAndroid.appId, 'FIREBASE_ANDROID_APP_ID'],
-  [(s) => s.firebaseAndroid.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID'],
-  [(s) => s.firebaseAndroid.projectId, 'FIREBASE_PROJECT_ID'],
-  [(s) => s.firebaseAndroid.storageBucket, 'FIREBASE_STORAGE_BUCKET'],
-  [(s) => s.firebaseIos.apiKey, 'FIREBASE_IOS_API_KEY'],
-  [(s) => s.firebaseIos.appId, 'FIREBASE_IOS_APP_ID'],
-  [(s) => s.firebaseIos.messagingSenderId, 'FIREBASE_MESSAGING_SENDER_ID'],
-  [(s) => s.firebaseIos.projectId, 'FIREBASE_PROJECT_ID'],
-  [(s) => s.firebaseIos.storageBucket, 'FIREBASE_STORAGE_BUCKET'],
-  [(s) => s.firebaseIos.iosClientId, 'FIREBASE_IOS_CLIENT_ID'],
-  [(s) => s.firebaseIos.iosBundleId, 'FIREBASE_IOS_BUNDLE_ID'],
-  [(s) => s.firestoreEmulatorHost, 'FIRESTORE_EMULATOR_HOST_APP'],
-  [(s) => s.checkSiteHost, 'CHECK_SITE_HOST'],
-  [(s) => s.backupSiteHost, 'BACKUP_SITE_HOST'],
-  [(s) => s.blockedPrefix, 'BLOCKED_NAVIGATION_PREFIX'],
-  [(s) => s.ads.androidBannerUnitId, 'ADMOB_ANDROID_BANNER_UNIT_ID'],
-  [(s) => s.ads.androidRewardedUnitId, 'ADMOB_ANDROID_REWARDED_UNIT_ID'],
-  [(s) => s.ads.audienceNetworkPlacementId, 'FAN_PLACEMENT_ID'],
-  [(s) => s.ads.audienceNetworkTestDeviceId, 'FAN_TEST_DEVICE_ID'],
-];
 
 /**
  * Checks the untyped `extra.settings` object of the app config and gives it its type. The
@@ -84,57 +63,26 @@ const checkedFields: [read: (s: AppSettings) => string, variable: VariableName][
  * config from reaching the app.
  */
 export function parseSettings(raw: unknown): AppSettings {
-  const settings = readSettings(raw);
-  const problems = checkedFields
-    .filter(([read, variable]) => {
-      const value = read(settings);
-      const { form, placeholder } = variables[variable];
-      return !(placeholder === '' && value === '') && !form.test(value, settings);
-    })
-    .map(
-      ([read, variable]) =>
-        `${variable} "${read(settings)}" is not ${variables[variable].form.expected}`,
-    );
+  if (typeof raw !== 'object' || raw === null) {
+    throw new ConfigError(`The app config carries no settings: ${rebuild}`);
+  }
+  const settings = readGroup(raw, deploymentFields.settings, '') as AppSettings;
+  const valueAt = (path: string) =>
+    path
+      .split('.')
+      .reduce<unknown>((group, key) => (group as Record<string, unknown>)[key], settings);
+  // Each text setting against its variable's form; '' passes where the variable is optional.
+  const problems = fieldsOf(deploymentFields.settings).flatMap(([path, field]) => {
+    const text = field.codec.text?.(valueAt(path));
+    if (text === undefined || (field.placeholder === '' && text === '')) return [];
+    return field.form.test(text, settings)
+      ? []
+      : [`${field.variable} "${text}" is not ${field.form.expected}`];
+  });
   if (problems.length > 0) {
     throw new ConfigError(`Bad settings in the app config: ${problems.join('; ')}`);
   }
   return settings;
-}
-
-function readSettings(raw: unknown): AppSettings {
-  if (typeof raw !== 'object' || raw === null) {
-    throw new ConfigError('The app config carries no settings: rebuild the app config');
-  }
-  const source = raw as Record<string, unknown>;
-  const android = record(source, 'firebaseAndroid');
-  const ios = record(source, 'firebaseIos');
-  const ads = record(source, 'ads');
-  const appEnv = source.appEnv ?? 'development';
-  if (typeof appEnv !== 'string' || !(appEnvs as readonly string[]).includes(appEnv)) {
-    throw new ConfigError(`Bad setting appEnv "${String(appEnv)}": rebuild the app config`);
-  }
-  return {
-    // Absent in configs built before build kinds existed.
-    appEnv: appEnv as AppEnv,
-    firebaseAndroid: platformOptions(android, 'firebaseAndroid.'),
-    firebaseIos: {
-      ...platformOptions(ios, 'firebaseIos.'),
-      iosClientId: text(ios, 'iosClientId', 'firebaseIos.'),
-      iosBundleId: text(ios, 'iosBundleId', 'firebaseIos.'),
-    },
-    firestoreEmulatorHost: text(source, 'firestoreEmulatorHost', ''),
-    // Absent in configs built before the preview existed: off.
-    previewMode: source.previewMode === true,
-    checkSiteHost: text(source, 'checkSiteHost', ''),
-    backupSiteHost: text(source, 'backupSiteHost', ''),
-    blockedPrefix: text(source, 'blockedPrefix', ''),
-    ads: {
-      androidBannerUnitId: text(ads, 'androidBannerUnitId', 'ads.'),
-      androidRewardedUnitId: text(ads, 'androidRewardedUnitId', 'ads.'),
-      audienceNetworkPlacementId: text(ads, 'audienceNetworkPlacementId', 'ads.'),
-      audienceNetworkTestDeviceId: text(ads, 'audienceNetworkTestDeviceId', 'ads.'),
-    },
-  };
 }
 
 /**

@@ -3,21 +3,24 @@
  *
  * What that module's native code does shapes this file (Android: FileSystemFile.kt and
  * CopyMoveStrategy.kt; iOS: FileSystemFile.swift and FileSystemPath.swift):
- * - It has no truncate-to-length, so the layer offers none: the store then writes the kept bytes
- *   as the box's compaction file and moves that onto the data file, which its open restores
- *   whatever step a process death interrupts.
+ * - It has no truncate-to-length. The app's file-sync module (modules/file-sync) gives one,
+ *   `truncateFile`, which cuts in place (ftruncate) and so needs no free space: a full disk can
+ *   still lose a torn tail. Where the module or that call is missing, the layer offers no
+ *   truncate: the store then writes the kept bytes as the box's compaction file and moves that
+ *   onto the data file, which its open restores whatever step a process death interrupts.
  * - A move with `overwrite` deletes the target, then renames; it is not atomic. The store only
  *   ever moves its compaction file onto the data file, for the reason above.
  * - `create({ overwrite: true })` deletes an existing file, then creates it empty.
- * - It has no fsync: `flush` calls `syncFile`, the app's file-sync module (modules/file-sync),
- *   which fsyncs natively. Where that module is absent (the web, jest, a development client
+ * - It has no fsync: `flush` calls the file-sync module's `syncFile`, which fsyncs natively. Where that module is absent (the web, jest, a development client
  *   built without it) `syncFile` is not given and `flush` does nothing more than the writes did:
  *   each write above opened and closed the file natively, so its bytes are with the operating
  *   system, which keeps them through a crash of the app, though not through a power loss.
  *
- * The lock file is created (emptied) as the store expects, but no lock is taken on it: the app's
- * documents directory belongs to its one process, and within the process the store hands out one
- * box per name.
+ * The lock file is created as the store expects, but no lock is taken on it: the app's documents
+ * directory belongs to its one process, and within the process the store hands out one box per
+ * name. So the file is only a marker here: one already there is left as it is (emptying it would
+ * delete it and create it again, which a full disk refuses), and one that cannot be made keeps
+ * nobody out, so that failure does not stop the box from opening.
  */
 import type { FileLayer, FileLock } from '@/store/file-layer';
 
@@ -42,10 +45,17 @@ export interface ExpoFiles<F extends ExpoFile<F>> {
 
 const noLock: FileLock = { release: async () => undefined };
 
+/** The file-sync module's calls (modules/file-sync); `truncateFile` is missing from older builds. */
+export interface NativeFileCalls {
+  syncFile(uri: string): Promise<void>;
+  truncateFile?(uri: string, length: number): Promise<void>;
+}
+
 export function createExpoFileLayer<F extends ExpoFile<F>>(
   { File, Directory }: ExpoFiles<F>,
-  syncFile?: (uri: string) => Promise<void>,
-) {
+  native?: NativeFileCalls,
+): FileLayer {
+  const truncateFile = native?.truncateFile;
   return {
     join: (directory: string, name: string) => new File(directory, name).uri,
 
@@ -59,6 +69,10 @@ export function createExpoFileLayer<F extends ExpoFile<F>>(
       new File(path).write(bytes, { append: true });
     },
 
+    ...(truncateFile
+      ? { truncate: (path: string, length: number) => truncateFile.call(native, path, length) }
+      : {}),
+
     rename: async (from: string, to: string) => {
       await new File(from).move(new File(to), { overwrite: true });
     },
@@ -71,7 +85,7 @@ export function createExpoFileLayer<F extends ExpoFile<F>>(
 
     // Without the file-sync module, the writes have done what can be done (see the top).
     flush: async (path: string) => {
-      if (syncFile) await syncFile(path);
+      if (native) await native.syncFile(path);
     },
 
     // No handle outlives the call that opened it.
@@ -82,8 +96,13 @@ export function createExpoFileLayer<F extends ExpoFile<F>>(
     },
 
     lock: async (path: string) => {
-      new File(path).create({ overwrite: true });
+      try {
+        const file = new File(path);
+        if (!file.exists) file.create();
+      } catch {
+        // A marker only (see the top): the box opens without it.
+      }
       return noLock;
     },
-  } satisfies FileLayer;
+  };
 }

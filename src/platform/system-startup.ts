@@ -1,18 +1,13 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
-/** Android's sensorPortrait: portrait up and upside down, turning with the device. */
-const ANDROID_SENSOR_PORTRAIT = 7;
+import { allowOrientations } from './orientation';
 
-/** Allows only portrait up and portrait down until the app root widens it again. */
+/**
+ * Allows only the portrait orientations the device takes (portrait up, and upside down where the
+ * device turns that way) until the app root widens it again.
+ */
 export function requestPortrait(): Promise<void> {
-  return ScreenOrientation.lockPlatformAsync({
-    screenOrientationArrayIOS: [
-      ScreenOrientation.Orientation.PORTRAIT_UP,
-      ScreenOrientation.Orientation.PORTRAIT_DOWN,
-    ],
-    screenOrientationConstantAndroid: ANDROID_SENSOR_PORTRAIT,
-  });
+  return allowOrientations('portrait');
 }
 
 /** A fully transparent status bar; every other bar setting keeps the platform's value. */

@@ -23,11 +23,19 @@ import { randomBytes } from '@/platform/random-bytes';
 import type { RootStackParamList } from '@/navigation/navigation-types';
 import { useKeepPageAlive } from '@/navigation/keep-alive';
 import { debugLog } from '@/base/debug-log';
-import { getService } from '@/base/services';
 import { showToast } from '@/ui/ToastHost';
-import type { AppThemeData } from '@/theme/app-theme-data';
-import { GradientCard, surfaceGradient, type GradientColors } from '@/theme/GradientSurfaces';
-import { themeModelToken } from '@/theme/theme-service';
+import type { AppThemeData, GradientColors } from '@/theme/app-theme-data';
+import { GradientCard } from '@/theme/GradientSurfaces';
+import {
+  argbToCss,
+  black,
+  blackAlpha,
+  grey,
+  surfaceColours,
+  transparent,
+  white,
+  whiteAlpha,
+} from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { newDocumentId } from './document-id';
@@ -42,6 +50,22 @@ const BANNER_ASPECT = 3;
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+// The search card is light in both appearances, so its colours do not follow the theme.
+const colours = {
+  white: argbToCss(white),
+  black: argbToCss(black),
+  transparent: argbToCss(transparent),
+  hintText: argbToCss(blackAlpha[54]),
+  rowText: argbToCss(blackAlpha[87]),
+  evenRow: argbToCss(grey[200]),
+  oddRow: argbToCss(grey[300]),
+  backupBanner: argbToCss(surfaceColours.backupBanner),
+  searchButton: argbToCss(surfaceColours.searchButton),
+  hint: argbToCss(surfaceColours.hint),
+};
+const searchRipple = { color: argbToCss(whiteAlpha[25]), borderless: true };
+const rowRipple = { color: argbToCss(blackAlpha[12]) };
+
 /**
  * The search page: choose what to check, type it, search. The page only holds the choice, the
  * text and the hint line; checking, logging and opening the results are `submitSearch`'s.
@@ -51,10 +75,8 @@ export function Home() {
   const navigation = useNavigation<StackNavigation>();
   const { width: screenWidth } = useWindowDimensions();
 
-  // Taken once when the page is created, as the page keeps them for its life.
-  const [themeModel] = useState(() => getService(themeModelToken));
   // The cloud handle is made at the first search, not in the page's first frame, which shows
-  // nothing of it.
+  // nothing of it; then kept for the page's life.
   const [writeRecord] = useState(() => {
     let write: ReturnType<typeof firestoreDocumentWriter> | undefined;
     return (id: string, record: object) => {
@@ -116,11 +138,6 @@ export function Home() {
   }, [navigation, showRewarded]);
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
-  // Every change of the model brings a new theme, so the theme alone says when to read again.
-  const listColours = useMemo(
-    () => surfaceGradient(theme, themeModel.cardGradient()),
-    [theme, themeModel],
-  );
 
   return (
     <ScrollView
@@ -136,7 +153,7 @@ export function Home() {
           <View style={styles.cardColumn}>
             <TypeList
               styles={styles}
-              colours={listColours}
+              colours={theme.gradients.card}
               selectedType={selectedType}
               markColour={theme.colorScheme.secondary}
               fontFamily={theme.fontFamily}
@@ -150,7 +167,7 @@ export function Home() {
                 onFocus={() => keepPageAlive(true)}
                 onBlur={() => keepPageAlive(false)}
                 placeholder=" ค้นหา"
-                placeholderTextColor="#0000008A"
+                placeholderTextColor={colours.hintText}
                 maxLength={SEARCH_INPUT_MAX_LENGTH}
                 // React Native gives the hint no style of its own: it takes the hint's size and
                 // weight while the field is empty.
@@ -173,7 +190,7 @@ export function Home() {
               />
               <Pressable
                 onPress={onSearch}
-                android_ripple={{ color: '#FFFFFF40', borderless: true }}
+                android_ripple={searchRipple}
                 style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
                 accessibilityRole="button"
                 accessibilityLabel="ค้นหา"
@@ -303,7 +320,7 @@ const symbolStyles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 2.5,
-    borderColor: '#FFFFFF',
+    borderColor: colours.white,
   },
   handle: {
     position: 'absolute',
@@ -312,7 +329,7 @@ const symbolStyles = StyleSheet.create({
     width: 2.5,
     height: 9,
     borderRadius: 1.25,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     transform: [{ rotate: '-45deg' }],
   },
 });
@@ -342,15 +359,15 @@ const TypeRow = memo(function TypeRow({
     <Pressable
       onPress={() => onChoose(label)}
       {...keyActivation('radio', () => onChoose(label))}
-      style={[rowStyles.row, { backgroundColor: position % 2 === 0 ? '#EEEEEE' : '#E0E0E0' }]}
-      android_ripple={{ color: '#0000001F' }}
+      style={[rowStyles.row, position % 2 === 0 ? rowStyles.evenRow : rowStyles.oddRow]}
+      android_ripple={rowRipple}
       accessibilityRole="radio"
       // The aria form: react-native-web reads no accessibilityState, the phones read both.
       aria-checked={selected}
       accessibilityLabel={label}
       testID={`search-type-${position}`}
     >
-      <View style={[rowStyles.ring, { borderColor: selected ? markColour : '#0000008A' }]}>
+      <View style={[rowStyles.ring, { borderColor: selected ? markColour : colours.hintText }]}>
         {selected ? (
           <View style={[rowStyles.dot, { backgroundColor: markColour }]} testID="radio-mark" />
         ) : null}
@@ -373,7 +390,9 @@ const rowStyles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   // Dark text in both appearances: the rows are light grey whatever the theme.
-  title: { fontSize: 16, color: '#000000DD' },
+  title: { fontSize: 16, color: colours.rowText },
+  evenRow: { backgroundColor: colours.evenRow },
+  oddRow: { backgroundColor: colours.oddRow },
 });
 
 function stylesFor(theme: AppThemeData) {
@@ -386,7 +405,7 @@ function stylesFor(theme: AppThemeData) {
       minHeight: 56,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: '#00000000',
+      backgroundColor: colours.transparent,
     },
     title: {
       fontFamily,
@@ -394,10 +413,10 @@ function stylesFor(theme: AppThemeData) {
       fontWeight: '600',
       color: theme.icon.color,
     },
-    backupLabel: { fontFamily, color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+    backupLabel: { fontFamily, color: colours.white, fontSize: 16, fontWeight: '700' },
     banner: {
       alignSelf: 'stretch',
-      backgroundColor: '#78201B',
+      backgroundColor: colours.backupBanner,
       borderRadius: 5,
       overflow: 'hidden',
       // The box takes the picture's proportions at the page's width, so its height follows.
@@ -411,7 +430,7 @@ function stylesFor(theme: AppThemeData) {
     searchRow: {
       alignSelf: 'stretch',
       marginHorizontal: 5,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: colours.white,
       borderRadius: 10,
       paddingHorizontal: 10,
       paddingVertical: 5,
@@ -421,7 +440,7 @@ function stylesFor(theme: AppThemeData) {
     },
     field: {
       fontFamily,
-      color: '#000000',
+      color: colours.black,
       fontSize: 18,
       fontWeight: '700',
       borderWidth: 0,
@@ -436,7 +455,7 @@ function stylesFor(theme: AppThemeData) {
       width: 44,
       height: 44,
       borderRadius: 22,
-      backgroundColor: '#111111',
+      backgroundColor: colours.searchButton,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -444,7 +463,7 @@ function stylesFor(theme: AppThemeData) {
     hint: {
       fontFamily,
       textAlign: 'center',
-      color: '#E02020',
+      color: colours.hint,
       fontSize: 14,
       marginLeft: 5,
       marginTop: 10,

@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { keyActivation } from '@/platform/key-activation';
-import type { Box } from '@/store/box-api';
 import { BottomGradientContainer } from '@/theme/GradientSurfaces';
-import { MyTheme } from '@/theme/my-theme';
-import { argbToCss } from '@/theme/palette';
+import { accentColor } from '@/theme/my-theme';
+import { argbToCss, grey } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import {
@@ -23,7 +22,6 @@ import { RoundedCheck } from './RoundedCheck';
 export type AccentColorPickerProps = {
   /** The owner's accent name and hue as they are when the sheet opens. */
   held: HeldAccent;
-  settingsBox: Box;
   onPick: (name: string, hue: number) => void;
   /** The room the sheet gives; past it the swatch list scrolls. */
   maxHeight?: number;
@@ -35,14 +33,10 @@ const containerChrome = 25 + 15 + 15;
 const sheetRadius = { topLeft: 20, topRight: 20, bottomLeft: 20, bottomRight: 20 };
 
 /** The sheet's content: every accent name as a row of its four hues, the held one checked. */
-export function AccentColorPicker({
-  held,
-  settingsBox,
-  onPick,
-  maxHeight,
-}: AccentColorPickerProps) {
+export function AccentColorPicker({ held, onPick, maxHeight }: AccentColorPickerProps) {
   const { width } = useWindowDimensions();
   const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
   const size = swatchSize(width);
   const maxListHeight = maxHeight === undefined ? undefined : maxHeight - containerChrome;
   const sheet = useSheetScrolling();
@@ -64,8 +58,8 @@ export function AccentColorPicker({
               <View key={name} style={styles.row} testID={`accent-row-${name}`}>
                 {accentSwatchHues.map((hue) => {
                   const checked = isHeldSwatch(held, name, hue);
-                  // A fresh model for each lookup: the swatches show the table, never the app's state.
-                  const colour = argbToCss(new MyTheme(settingsBox).getColor(name, hue));
+                  // Every offered name is in the table, so the lookup's dark-flag fallback never shows.
+                  const colour = argbToCss(accentColor(name, hue, dark));
                   return (
                     <Pressable
                       key={hue}
@@ -106,6 +100,8 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: '#212121' }],
+    boxShadow: [
+      { offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: argbToCss(grey[900]) },
+    ],
   },
 });

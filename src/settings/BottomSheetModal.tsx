@@ -34,6 +34,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { argbToCss, blackAlpha } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { dragOutcome, sheetTimings } from './sheet-drag';
@@ -252,6 +253,6 @@ const KeptWhileClosing = memo(
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   fillAbsolute: { ...StyleSheet.absoluteFill },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#0000008a' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: argbToCss(blackAlpha[54]) },
   sheet: { width: '100%' },
 });

@@ -1,6 +1,7 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Platform, Switch, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, Switch, View } from 'react-native';
 
+import type { Box } from '@/store/box-api';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { switchPictureRef } from '@/platform/switch-picture';
 import { argbToCss, grey } from '@/theme/palette';
@@ -9,7 +10,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { flipBoxSwitch, type BoxSwitchChanged } from './box-switch';
 import { ListRow } from './ListRow';
 import { readSwitchValue } from './page-settings';
-import { getSettingsBox } from './settings-box';
+import { useSettingsBox } from './settings-box';
 
 export type BoxSwitchTileProps = {
   /** Shown as it stands. */
@@ -28,9 +29,14 @@ export type BoxSwitchTileProps = {
   onChanged: BoxSwitchChanged;
 };
 
+/** Shown under the title after the box could not store the row's last flip (it snapped back). */
+export const NOT_SAVED_TEXT = 'บันทึกไม่สำเร็จ';
+
 /**
  * A switch row bound to one key of the settings box. It keeps no value of its own: every render
  * reads the key, and the row follows the box through its change notifier, whoever wrote it.
+ * When the box undoes a flip it could not store, the switch moves back with the box, and the
+ * row says so until the next flip.
  */
 export function BoxSwitchTile({
   title,
@@ -39,21 +45,24 @@ export function BoxSwitchTile({
   unsetValue = true,
   onChanged,
 }: BoxSwitchTileProps) {
-  const [box] = useState(getSettingsBox);
+  const box = useSettingsBox();
   const theme = useAppTheme();
   // Every change of any key is offered to the row; it re-renders when what it shows differs.
   // Reading the key as the snapshot also catches a write made before the subscription started.
   const subscribe = useCallback((onChange: () => void) => box.listen(() => onChange()), [box]);
   const value = useSyncExternalStore(subscribe, () => readSwitchValue(box, keyName, unsetValue));
+  const refused = useRefusedFlip(box, keyName);
 
-  const flip = (next: boolean) => flipBoxSwitch(box, keyName, next, onChanged);
+  const flip = (next: boolean) => refused.watch(() => flipBoxSwitch(box, keyName, next, onChanged));
+  const label = accessibilityLabel ?? title;
 
   return (
     <ListRow
       title={title}
+      subtitle={refused.shown ? NOT_SAVED_TEXT : undefined}
       onPress={() => flip(!value)}
       accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={refused.shown ? `${label}, ${NOT_SAVED_TEXT}` : label}
       checked={value}
       trailing={
         // The whole row is the one control a screen reader sees; the switch is its picture.
@@ -70,6 +79,39 @@ export function BoxSwitchTile({
       testID={`switch-row-${keyName}`}
     />
   );
+}
+
+/**
+ * Whether the box refused the row's last flip: set when the box reports a failed change of the
+ * key while a flip of the row is on its way to the file, cleared by the next flip. The news is
+ * also spoken, since the switch moving back alone says nothing to a screen reader.
+ */
+function useRefusedFlip(box: Box, keyName: string) {
+  const [shown, setShown] = useState(false);
+  const inFlight = useRef(0);
+  useEffect(
+    () =>
+      box.listenFailures?.((keys) => {
+        if (inFlight.current > 0 && keys.includes(keyName)) setShown(true);
+      }),
+    [box, keyName],
+  );
+  useEffect(() => {
+    if (shown) AccessibilityInfo.announceForAccessibility(NOT_SAVED_TEXT);
+  }, [shown]);
+  return {
+    shown,
+    /** Runs a flip and watches its writes until they are in the file or undone. */
+    watch: (flip: () => void) => {
+      setShown(false);
+      inFlight.current++;
+      flip();
+      // Queued behind the flip's writes: the box reports their failure before this settles.
+      void box.flush().finally(() => {
+        inFlight.current--;
+      });
+    },
+  };
 }
 
 /**

@@ -3,6 +3,11 @@ import { LinearGradient } from '@/platform/linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { argbToCss, black, transparent } from '@/theme/palette';
+
+// Opaque at the top, clear at the bottom: only the mask's alpha counts.
+const maskColours = [argbToCss(black), argbToCss(transparent)] as const;
+
 /**
  * Draws its content through a top-to-bottom mask: fully there at the top, gone at the bottom.
  * The content keeps its own colours and takes the mask's alpha.
@@ -13,7 +18,7 @@ export function FadingWord({ children }: { children: ReactNode }) {
       style={styles.fill}
       maskElement={
         <LinearGradient
-          colors={['#000000', '#00000000']}
+          colors={maskColours}
           start={{ x: 0.5, y: 0 }}
           end={{ x: 0.5, y: 1 }}
           style={styles.fill}

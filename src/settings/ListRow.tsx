@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react
 import { keyActivation } from '@/platform/key-activation';
 
 import type { AppThemeData } from '@/theme/app-theme-data';
+import { argbToCss, blackAlpha, whiteAlpha } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 export type ListRowProps = {
@@ -81,9 +82,9 @@ function rowColours(theme: AppThemeData) {
   return {
     title: theme.textTheme.bodyLarge.color,
     subtitle: theme.textTheme.bodySmall.color,
-    ripple: dark ? '#ffffff1f' : '#0000001f',
+    ripple: argbToCss(dark ? whiteAlpha[12] : blackAlpha[12]),
     // iOS has no ripple; a light wash shows the press instead.
-    pressed: dark ? '#ffffff0f' : '#0000000f',
+    pressed: argbToCss(dark ? whiteAlpha[6] : blackAlpha[6]),
   };
 }
 

@@ -4,21 +4,20 @@ import Animated from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fetchAppVersion } from '@/platform/app-version';
-import { getService } from '@/base/services';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { GradientCard } from '@/theme/GradientSurfaces';
-import { themeDefaults } from '@/theme/my-theme';
-import { themeModelToken } from '@/theme/theme-service';
-import { useAppTheme } from '@/theme/use-app-theme';
+import { argbToCss, grey } from '@/theme/palette';
+import { settingsTable, type SettingKey } from '@/theme/settings-table';
+import { useAppTheme, useThemeModel } from '@/theme/use-app-theme';
 
 import { AccentColorPicker } from './AccentColorPicker';
 import { BottomSheetModal } from './BottomSheetModal';
 import { BoxSwitchTile } from './BoxSwitchTile';
 import { headerExtents } from './header-metrics';
 import { ListRow } from './ListRow';
-import { accentSubtitle, settingKeys } from './page-settings';
+import { accentSubtitle } from './page-settings';
 import { SettingPageState } from './setting-page-state';
-import { getSettingsBox } from './settings-box';
+import { useSettingsBox } from './settings-box';
 import { SettingsHeader } from './SettingsHeader';
 import { OptionalGestureDetector } from './OptionalGestureDetector';
 import { useOverscroll } from './use-overscroll';
@@ -30,10 +29,9 @@ import { useOverscroll } from './use-overscroll';
  */
 export function SettingPage() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [settingsBox] = useState(getSettingsBox);
-  const [state] = useState(
-    () => new SettingPageState(settingsBox, getService(themeModelToken), rebuild),
-  );
+  const settingsBox = useSettingsBox();
+  const themeModel = useThemeModel();
+  const [state] = useState(() => new SettingPageState(settingsBox, themeModel, rebuild));
   const [pickerOpen, setPickerOpen] = useState(false);
   const theme = useAppTheme();
 
@@ -71,15 +69,15 @@ export function SettingPage() {
               <BoxSwitchTile
                 title="darkMode"
                 accessibilityLabel="โหมดมืด darkMode"
-                keyName={settingKeys.darkMode}
+                keyName={'darkMode' satisfies SettingKey}
                 onChanged={state.onDarkModeChanged}
               />
               <BoxSwitchTile
                 title="useSystemTheme"
                 accessibilityLabel="ใช้ธีมตามระบบ useSystemTheme"
-                keyName={settingKeys.useSystemTheme}
+                keyName={'useSystemTheme' satisfies SettingKey}
                 // The theme model follows the system only for a stored true: the switch says so.
-                unsetValue={themeDefaults.useSystemTheme}
+                unsetValue={settingsTable.useSystemTheme.fallback}
                 onChanged={state.onSystemThemeChanged}
               />
               <ListRow
@@ -134,7 +132,6 @@ export function SettingPage() {
         {(maxHeight) => (
           <AccentColorPicker
             held={{ themeColor: state.themeColor, colorHue: state.colorHue }}
-            settingsBox={settingsBox}
             maxHeight={maxHeight}
             onPick={(name, hue) => state.pickAccent(name, hue, () => setPickerOpen(false))}
           />
@@ -190,7 +187,9 @@ const styles = StyleSheet.create({
     height: 25,
     margin: 10,
     borderRadius: 12.5,
-    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: '#212121' }],
+    boxShadow: [
+      { offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 0, color: argbToCss(grey[900]) },
+    ],
   },
   version: { fontSize: 12 },
   footer: {

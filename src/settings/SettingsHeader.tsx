@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { argbToCss, white } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { FadingWord } from './FadingWord';
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
-  word: { color: '#ffffff', fontSize: 50 },
+  word: { color: argbToCss(white), fontSize: 50 },
 });

@@ -1,17 +1,5 @@
 import type { Box } from '@/store/box-api';
-import { readBoolean, readInteger, readText } from '@/theme/settings-reads';
-
-/** The settings keys this page reads and writes. */
-export const settingKeys = {
-  darkMode: 'darkMode',
-  useSystemTheme: 'useSystemTheme',
-  themeColor: 'themeColor',
-  colorHue: 'colorHue',
-  theme: 'theme',
-} as const;
-
-/** The theme name that marks the appearance as the user's own. */
-export const customThemeName = 'Custom';
+import { readSetting } from '@/theme/settings-table';
 
 /** What the page holds from the box, read once when the page is created. */
 export interface PageSettings {
@@ -20,17 +8,11 @@ export interface PageSettings {
   colorHue: number;
 }
 
-export const pageSettingDefaults: PageSettings = {
-  themeName: 'Default',
-  themeColor: 'Teal',
-  colorHue: 400,
-};
-
 export function readPageSettings(box: Box): PageSettings {
   return {
-    themeName: readText(box, settingKeys.theme, pageSettingDefaults.themeName),
-    themeColor: readText(box, settingKeys.themeColor, pageSettingDefaults.themeColor),
-    colorHue: readInteger(box, settingKeys.colorHue, pageSettingDefaults.colorHue),
+    themeName: readSetting(box, 'theme'),
+    themeColor: readSetting(box, 'themeColor'),
+    colorHue: readSetting(box, 'colorHue'),
   };
 }
 
@@ -39,7 +21,8 @@ export function readPageSettings(box: Box): PageSettings {
  * a key that is missing, holds null, or holds something that is not a truth value.
  */
 export function readSwitchValue(box: Box, keyName: string, unset = true): boolean {
-  return readBoolean(box, keyName, unset);
+  const value = box.get(keyName, unset);
+  return typeof value === 'boolean' ? value : unset;
 }
 
 /** The accent row's subtitle, e.g. "Teal, 400". */

@@ -1,8 +1,9 @@
 import { debugLog } from '@/base/debug-log';
 import type { Box } from '@/store/box-api';
 import type { MyTheme } from '@/theme/my-theme';
+import { customThemeName, type SettingKey } from '@/theme/settings-table';
 
-import { customThemeName, readPageSettings, settingKeys } from './page-settings';
+import { readPageSettings } from './page-settings';
 
 /** The model operations the page uses. */
 export type PageThemeModel = Pick<MyTheme, 'switchTheme' | 'switchColor' | 'setInitialTheme'>;
@@ -22,16 +23,20 @@ export class SettingPageState {
   colorHue: number;
 
   private readonly _requestRebuild: () => void;
+  private readonly _settingsBox: Box;
   private _active = true;
+  private _stopListening: (() => void) | undefined;
 
   constructor(settingsBox: Box, themeModel: PageThemeModel, requestRebuild: () => void) {
-    // Read once: the accent row shows what the picker last set, not what the box holds later.
+    // Read once; from then on the accent row shows what the picker last set (or, when the box
+    // refused that pick, the pair it kept).
     const stored = readPageSettings(settingsBox);
     this.themeModel = themeModel;
     this.themeName = stored.themeName;
     this.themeColor = stored.themeColor;
     this.colorHue = stored.colorHue;
     this._requestRebuild = requestRebuild;
+    this._settingsBox = settingsBox;
   }
 
   /** The page's start routine: the version request, the page's only wait. */
@@ -54,16 +59,35 @@ export class SettingPageState {
   /** The page is on the screen (again): rebuild requests reach it. */
   attach(): void {
     this._active = true;
+    this._stopListening?.();
+    this._stopListening = this._settingsBox.listen((key) => {
+      if (key === 'themeColor' || key === 'colorHue') this._followStoredAccent();
+    });
   }
 
   /** The page left the screen; later answers and rebuilds are dropped. */
   dispose(): void {
     this._active = false;
+    this._stopListening?.();
+    this._stopListening = undefined;
+  }
+
+  /**
+   * The box puts the old accent back when it cannot store a pick, and the theme model follows
+   * it: the row then shows the pair the app applies, not the refused one.
+   */
+  private _followStoredAccent(): void {
+    const stored = readPageSettings(this._settingsBox);
+    if (stored.themeColor === this.themeColor && stored.colorHue === this.colorHue) return;
+    this._setState(() => {
+      this.themeColor = stored.themeColor;
+      this.colorHue = stored.colorHue;
+    });
   }
 
   /** After the "darkMode" row has written its new value. */
   onDarkModeChanged = (value: boolean, box: Box): void => {
-    box.put(settingKeys.useSystemTheme, false);
+    box.put('useSystemTheme' satisfies SettingKey, false);
     this.themeModel.switchTheme(false, { isDark: value });
     this.switchToCustomTheme();
   };

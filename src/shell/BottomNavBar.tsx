@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -7,6 +7,7 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 
 import { keyActivation } from '@/platform/key-activation';
@@ -41,6 +42,40 @@ export const barAnimationMs = 500;
 export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 const labelGap = 10;
+/** Each item's padding left and right, where the bar has the room. */
+export const itemPadding = 45;
+/** The least padding an item keeps on a bar too narrow for the full one. */
+const leastItemPadding = 4;
+
+/** The natural widths the bar is fitted to: its own, and each item's icon and label. */
+interface BarWidths {
+  bar: number;
+  icons: readonly number[];
+  labels: readonly number[];
+}
+
+/**
+ * The items' padding, the same for every item and every selection (so nothing moves while the
+ * selection animates): the full 45 where the bar holds every icon, the widest label and that
+ * padding, as it does at the normal text size on every phone; where it does not (large text on a
+ * narrow screen), as much as fits, so that every item stays on screen and none is cut.
+ */
+export function itemPaddingFor({ bar, icons, labels }: BarWidths, count: number): number {
+  const measured = (widths: readonly number[]) =>
+    widths.length === count && widths.every((width) => width > 0);
+  // Until everything is measured: the designed layout, as the first frame shows it.
+  if (bar <= 0 || !measured(icons) || !measured(labels)) return itemPadding;
+  const contents = icons.reduce((sum, width) => sum + width, 0) + Math.max(...labels) + labelGap;
+  const fitting = Math.floor((bar - contents) / (2 * count));
+  return Math.max(leastItemPadding, Math.min(itemPadding, fitting));
+}
+
+function withWidth(widths: readonly number[], index: number, width: number): readonly number[] {
+  if (widths[index] === width) return widths;
+  const next = [...widths];
+  next[index] = width;
+  return next;
+}
 
 /**
  * The animated bottom bar: stadium pills, the current one showing its label beside its icon on
@@ -58,14 +93,33 @@ export const BottomNavBar = memo(function BottomNavBar({
     (onChange) => selectedIndex.subscribe(onChange),
     () => selectedIndex.value,
   );
+  // Measures arrive one by one after the first frame; the padding follows them as a shared
+  // value, so fitting the bar rebuilds no item (nor its icons).
+  const widths = useRef<BarWidths>({ bar: 0, icons: [], labels: [] });
+  const padding = useSharedValue(itemPadding);
+  const refit = (next: BarWidths) => {
+    widths.current = next;
+    padding.set(itemPaddingFor(next, items.length));
+  };
+  const measure = (part: 'icons' | 'labels', index: number, width: number) => {
+    const old = widths.current;
+    const next = withWidth(old[part], index, width);
+    if (next !== old[part]) refit({ ...old, [part]: next });
+  };
+  const onBarLayout = (event: LayoutChangeEvent) => {
+    const bar = event.nativeEvent.layout.width;
+    if (bar !== widths.current.bar) refit({ ...widths.current, bar });
+  };
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} accessibilityRole="tablist" onLayout={onBarLayout} testID="bottom-bar">
       {items.map((item, index) => (
         <BarItemView
           key={item.label}
           item={item}
           selected={index === current}
           onPress={() => onTap(index)}
+          padding={padding}
+          onMeasure={(part, width) => measure(part, index, width)}
           {...look}
         />
       ))}
@@ -77,6 +131,10 @@ type BarItemViewProps = Omit<BottomNavBarProps, 'items' | 'selectedIndex' | 'onT
   item: BarItem;
   selected: boolean;
   onPress: () => void;
+  /** Left and right, inside the pill. */
+  padding: SharedValue<number>;
+  /** Reports the natural width of the item's icon or label. */
+  onMeasure: (part: 'icons' | 'labels', width: number) => void;
 };
 
 function transparentOf(colour: string): string {
@@ -95,6 +153,8 @@ function BarItemView({
   item,
   selected,
   onPress,
+  padding,
+  onMeasure,
   selectedColor,
   unselectedColor,
   iconSize,
@@ -115,6 +175,10 @@ function BarItemView({
     () => ({ backgroundColor: interpolateColor(progress.get(), [0, 1], [pillFrom, pillTo]) }),
     [pillFrom, pillTo],
   );
+  const paddingStyle = useAnimatedStyle(() => ({
+    paddingLeft: padding.get(),
+    paddingRight: padding.get(),
+  }));
   const selectedIconStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
   const plainIconStyle = useAnimatedStyle(() => ({ opacity: 1 - progress.get() }));
   const labelBoxStyle = useAnimatedStyle(() => {
@@ -129,8 +193,13 @@ function BarItemView({
     labelWidth.get() > 0 ? { width: labelWidth.get() + labelGap } : {},
   );
 
-  const onLabelLayout = (event: LayoutChangeEvent) =>
-    labelWidth.set(Math.ceil(event.nativeEvent.layout.width));
+  const onLabelLayout = (event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    labelWidth.set(width);
+    onMeasure('labels', width);
+  };
+  const onIconLayout = (event: LayoutChangeEvent) =>
+    onMeasure('icons', Math.ceil(event.nativeEvent.layout.width));
   const text = [labelStyle, styles.label, { color: selectedColor }];
 
   return (
@@ -143,8 +212,11 @@ function BarItemView({
       aria-selected={selected}
       testID={`bar-item-${item.label}`}
     >
-      <Animated.View style={[styles.pill, pillStyle]} testID={`bar-pill-${item.label}`}>
-        <View>
+      <Animated.View
+        style={[styles.pill, paddingStyle, pillStyle]}
+        testID={`bar-pill-${item.label}`}
+      >
+        <View onLayout={onIconLayout} testID={`bar-icon-${item.label}`}>
           <Animated.View style={plainIconStyle}>
             <Ionicons name={item.icon} size={iconSize} color={unselectedColor} />
           </Animated.View>
@@ -167,6 +239,7 @@ function BarItemView({
         <Text
           style={[text, styles.measure]}
           onLayout={onLabelLayout}
+          testID={`bar-measure-${item.label}`}
           aria-hidden
           importantForAccessibility="no"
         >
@@ -182,8 +255,6 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 45,
-    paddingRight: 45,
     paddingTop: 10,
     paddingBottom: 10,
     // A radius past half the height gives fully rounded ends: a stadium.

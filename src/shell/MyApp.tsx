@@ -7,14 +7,15 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { getService } from '@/base/services';
 import type { RootStackParamList } from '@/navigation/navigation-types';
+import { SettingsBoxContext, settingsBoxToken } from '@/settings/settings-box';
 import { ToastHost } from '@/ui/ToastHost';
-import { AppTheme } from '@/theme/app-theme';
+import { AppTheme, themeSource, type ThemeSource } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
-import { AppThemeContext } from '@/theme/app-theme-context';
+import { AppThemeContext, ThemeModelContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
-import { navigationThemeKey, toNavigationTheme } from '@/theme/navigation-theme';
+import { navigationThemeFromKey, navigationThemeKey } from '@/theme/navigation-theme';
 import { argbToCss } from '@/theme/palette';
-import { isSarabunLoaded, onSarabunLoaded } from '@/theme/sarabun-font';
+import { currentFontFamily, ensureSarabunLoading, onSarabunLoaded } from '@/theme/sarabun-font';
 import { themeModelToken } from '@/theme/theme-service';
 
 import { initialSafeArea } from './initial-safe-area';
@@ -41,17 +42,20 @@ const navigator = (
   </Stack.Navigator>
 );
 
-/** Counts the model's notifications, so every one of them is one rebuild of the root. */
-function useModelVersion(model: MyTheme): number {
+/**
+ * The model's values, taken afresh at every notification: each one is a new value, so every
+ * notification is one rebuild of the root, and the builds below depend on what they read.
+ */
+function useModelSnapshot(model: MyTheme): ThemeSource {
   const [source] = useState(() => {
-    let version = 0;
+    let snapshot = themeSource(model);
     return {
       subscribe: (onChange: () => void) =>
         model.subscribe(() => {
-          version += 1;
+          snapshot = themeSource(model);
           onChange();
         }),
-      getSnapshot: () => version,
+      getSnapshot: () => snapshot,
     };
   });
   return useSyncExternalStore(source.subscribe, source.getSnapshot);
@@ -90,56 +94,62 @@ function NavigationBarBackdrop({ color }: { color: string }) {
  * page, those already open on the stack included.
  */
 export function MyApp() {
+  // The two services start-up registered, looked up once and handed down to the pages.
   const [model] = useState(() => getService(themeModelToken));
+  const [settingsBox] = useState(() => getService(settingsBoxToken));
   // Read once: the provider takes its start at its first build only.
   const [initialMetrics] = useState(initialSafeArea);
-  const version = useModelVersion(model);
-  const fontReady = useSyncExternalStore(onSarabunLoaded, isSarabunLoaded);
+  const snapshot = useModelSnapshot(model);
+  const fontFamily = useSyncExternalStore(onSarabunLoaded, currentFontFamily);
   const systemScheme = useColorScheme();
 
   // Bars and orientations are set again at every notification, and only then.
-  // The model mutates in place; its version says when its fields changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const bars = useMemo(() => systemBarStyle(model), [model, version]);
+  const bars = useMemo(() => systemBarStyle(snapshot), [snapshot]);
   useEffect(() => {
     applySystemBarStyle(bars);
     allowAllOrientations();
   }, [bars]);
 
-  // Mode first, then the light theme, then the dark one; all from the model as it is now, and
-  // again once the Sarabun face is registered.
-  const themes = useMemo(() => {
-    const mode = AppTheme.themeMode;
-    const light = AppTheme.lightTheme();
-    const dark = AppTheme.darkTheme();
-    return { mode, light, dark };
-    // version and fontReady are the inputs that change: the model's fields, the registered face.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model, version, fontReady]);
+  // Mode first, then the light theme, then the dark one; again once the Sarabun face is there.
+  const themes = useMemo(
+    () => ({
+      mode: AppTheme.themeMode(snapshot),
+      light: AppTheme.lightTheme(snapshot, fontFamily),
+      dark: AppTheme.darkTheme(snapshot, fontFamily),
+    }),
+    [snapshot, fontFamily],
+  );
+  // The face loads after the build that wants it; a failed load is tried again at the next one.
+  useEffect(() => {
+    if (fontFamily === undefined) ensureSarabunLoading();
+  }, [themes, fontFamily]);
 
   const theme = appliedTheme(themes.mode, systemScheme, themes.light, themes.dark);
   // A new object only when its colours or faces change: the navigator and everything it holds
   // draw again for a new theme object.
   const navigationKey = navigationThemeKey(theme);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const navigationTheme = useMemo(() => toNavigationTheme(theme), [navigationKey]);
+  const navigationTheme = useMemo(() => navigationThemeFromKey(navigationKey), [navigationKey]);
   const documentTitle = useMemo(() => ({ formatter: () => appTitle }), []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <AppThemeContext.Provider value={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-            direction="ltr"
-          >
-            {navigator}
-          </NavigationContainer>
-          <ToastHost />
-          <NavigationBarBackdrop color={argbToCss(bars.navigationBarColor)} />
-        </AppThemeContext.Provider>
+        <ThemeModelContext.Provider value={model}>
+          <SettingsBoxContext.Provider value={settingsBox}>
+            <AppThemeContext.Provider value={theme}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                direction="ltr"
+              >
+                {navigator}
+              </NavigationContainer>
+              <ToastHost />
+              <NavigationBarBackdrop color={argbToCss(bars.navigationBarColor)} />
+            </AppThemeContext.Provider>
+          </SettingsBoxContext.Provider>
+        </ThemeModelContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

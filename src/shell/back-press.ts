@@ -7,8 +7,6 @@ export const backPressWindowMs = 2000;
 export interface BackPressRule {
   /** Answers, at once, whether the screen may be left now. */
   onWillPop(): boolean;
-  /** Time of the last press that showed the toast, or null. */
-  readonly lastBackPress: number | null;
 }
 
 /**
@@ -30,9 +28,6 @@ export function createBackPressRule(
         return false;
       }
       return true;
-    },
-    get lastBackPress() {
-      return lastBackPress;
     },
   };
 }

@@ -1,9 +1,9 @@
-import { NavigationBar } from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 
 import { debugLog } from '@/base/debug-log';
+import { setNavigationBarButtons } from '@/platform/navigation-bar';
+import { allowOrientations } from '@/platform/orientation';
 import type { MyTheme } from '@/theme/my-theme';
 import { argbToCss, transparent, white, type Argb } from '@/theme/palette';
 
@@ -52,29 +52,17 @@ export function applySystemBarStyle(style: SystemBarStyle): void {
   if (Platform.OS === 'android') {
     // Older Android versions still honour a status bar colour; newer ones ignore it.
     StatusBar.setBackgroundColor(argbToCss(style.statusBarColor));
-    // The style names the buttons, as ours does: 'dark' gives dark buttons on a light bar
-    // (the native module sets a light bar appearance for "dark"; its type comment says otherwise).
-    NavigationBar.setStyle(style.navigationBarIcons);
+    setNavigationBarButtons(style.navigationBarIcons);
   }
 }
 
-/** Android's fullSensor: all four orientations, turning with the device. */
-const ANDROID_FULL_SENSOR = 10;
-
 /**
- * Lifts start-up's portrait-only request: portrait up and down, landscape left and right. A
- * browser page cannot lock the orientation outside full screen (start-up asks nothing there
- * either), so the web build makes no call that could only fail.
+ * Lifts start-up's portrait-only request: every orientation the device supports (portrait up and
+ * landscape left and right everywhere, portrait upside down where the device turns that way).
+ * Not waited for; a refusal is logged and the app goes on in the orientations it has.
  */
 export function allowAllOrientations(): void {
-  if (Platform.OS === 'web') return;
-  ScreenOrientation.lockPlatformAsync({
-    screenOrientationArrayIOS: [
-      ScreenOrientation.Orientation.PORTRAIT_UP,
-      ScreenOrientation.Orientation.PORTRAIT_DOWN,
-      ScreenOrientation.Orientation.LANDSCAPE_LEFT,
-      ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
-    ],
-    screenOrientationConstantAndroid: ANDROID_FULL_SENSOR,
-  }).catch((error: unknown) => debugLog(`Failed to allow all orientations: ${String(error)}`));
+  allowOrientations('all').catch((error: unknown) =>
+    debugLog(`Failed to allow all orientations: ${String(error)}`),
+  );
 }

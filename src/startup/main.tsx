@@ -35,6 +35,7 @@ export function main(): void {
   registerRootComponent(EntryRoot);
   runStartup(createStartupServices(appReady.set)).catch((error: unknown) => {
     startupNotice.set(noticeForStartupError(error));
-    reportError(error);
+    // The one fatal report: start-up could not get past this error.
+    reportError(error, { fatal: true });
   });
 }

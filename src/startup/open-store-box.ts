@@ -1,5 +1,5 @@
 import type { Box } from '@/store/box-api';
-import { BoxLockedError } from '@/store/errors';
+import { BoxFormatError, BoxLockedError } from '@/store/errors';
 
 import { debugLog } from '@/base/debug-log';
 
@@ -10,6 +10,8 @@ export interface BoxOpener {
   boxFilePaths(name: string): { data: string; lock: string };
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /** The crash report, not fatal: a failure start-up gets past. */
+  reportError(error: unknown): void;
 }
 
 /** The cache box is emptied once it holds more than this many entries. */
@@ -29,10 +31,14 @@ export function boxFailureMessage(name: string, error: unknown): string {
 }
 
 /**
- * Opens one box. With `limit`, a box over the limit is cleared in the background. A box that
- * cannot be opened is deleted and recreated empty: its contents are lost either way, so the
- * app goes on with it empty in this launch instead of stopping on an error. The one exception
- * is a box locked by another process, which is left alone.
+ * Opens one box. With `limit`, a box over the limit is cleared in the background.
+ *
+ * A box whose bytes cannot be decoded is deleted and recreated empty: its contents are lost
+ * either way, so the app goes on with it empty in this launch instead of stopping on an error.
+ * Nothing else deletes a box. A failed file call is not damage: the open is tried once more
+ * (a passing fault, such as a full disk refusing the lock file), and when that fails too,
+ * start-up stops with the files as they are, for the next launch to try again. A box locked by
+ * another process is left alone too.
  */
 export async function openStoreBox(
   opener: BoxOpener,
@@ -41,14 +47,18 @@ export async function openStoreBox(
 ): Promise<Box> {
   let box: Box;
   try {
-    box = await opener.openBox(name);
+    box = await openOrRecover(opener, name);
   } catch (error) {
     // A box held by another process is not damaged: deleting it would throw away the data
     // that process is using. Start-up stops instead.
     if (error instanceof BoxLockedError) {
       throw new BoxOpenError(boxFailureMessage(name, error), { cause: error });
     }
-    return recover(opener, name, error);
+    try {
+      box = await openOrRecover(opener, name);
+    } catch (again) {
+      throw new BoxOpenError(boxFailureMessage(name, again), { cause: again });
+    }
   }
   if (limit && box.length > CACHE_LIMIT) {
     // Not waited for: a failure here must not hold up or stop start-up.
@@ -59,6 +69,16 @@ export async function openStoreBox(
   return box;
 }
 
+/** Opens the box; one whose bytes do not decode is recovered; any other failure is thrown. */
+async function openOrRecover(opener: BoxOpener, name: string): Promise<Box> {
+  try {
+    return await opener.openBox(name);
+  } catch (error) {
+    if (error instanceof BoxFormatError) return recover(opener, name, error);
+    throw error;
+  }
+}
+
 async function recover(opener: BoxOpener, name: string, error: unknown): Promise<Box> {
   const { data, lock } = opener.boxFilePaths(name);
   // Only files that exist are deleted: a box that failed before its lock file was made
@@ -66,6 +86,9 @@ async function recover(opener: BoxOpener, name: string, error: unknown): Promise
   if (await opener.exists(data)) await opener.deleteFile(data);
   if (await opener.exists(lock)) await opener.deleteFile(lock);
   const box = await opener.openBox(name);
-  debugLog(boxFailureMessage(name, error));
+  const failure = new BoxOpenError(boxFailureMessage(name, error), { cause: error });
+  debugLog(failure.message);
+  // Release builds silence the debug log; the crash report keeps what was lost.
+  opener.reportError(failure);
   return box;
 }

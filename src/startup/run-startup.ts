@@ -28,8 +28,11 @@ export interface StartupServices {
   /** Hands the app root to the toolkit. */
   showApp(): void;
   configLoading(): void;
-  /** Where an error that was not waited for goes (the orientation request). */
-  reportError(error: unknown): void;
+  /**
+   * Where an error that was not waited for goes (the orientation request): logged and reported
+   * as not fatal, so it never ends the app.
+   */
+  reportBackgroundError(error: unknown): void;
 }
 
 /** The fixed start-up order. Every waited step finishes before the next one begins. */
@@ -38,7 +41,8 @@ export async function runStartup(services: StartupServices): Promise<void> {
   const options = new DefaultFirebaseOptions(services.os, services.settings).currentPlatform;
   await services.initializeFirebase(options);
 
-  services.requestPortrait().catch(services.reportError);
+  // Not waited for: the app comes up in whatever orientation the platform leaves it in.
+  services.requestPortrait().catch(services.reportBackgroundError);
   services.setStatusBarTransparent();
   // Painting dithering: React Native's renderer has no such switch; gradients are drawn natively.
 

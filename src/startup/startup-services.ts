@@ -5,13 +5,13 @@ import { Platform } from 'react-native';
 
 import { appSettings } from '@/config';
 import { debugLog } from '@/base/debug-log';
-import { reportError } from '@/base/report-error';
 import { createExpoFileLayer } from '@/platform/expo-file-layer';
 import { requestPortrait, setStatusBarTransparent } from '@/platform/system-startup';
 import { Store } from '@/store/store';
 import { configLoading } from '@/ui/toast-controller';
 
 import { fileSync } from '../../modules/file-sync';
+import { reportPortraitRefused } from './background-error';
 import type { StartupServices } from './run-startup';
 import { startAppServices } from './start-app-services';
 import { storeOpener } from './store-opener';
@@ -45,6 +45,6 @@ export function createStartupServices(showApp: () => void): StartupServices {
     },
     showApp,
     configLoading,
-    reportError,
+    reportBackgroundError: reportPortraitRefused,
   };
 }

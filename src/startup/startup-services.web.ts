@@ -10,7 +10,6 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { appSettings } from '@/config';
 import type { AppSettings } from '@/config/settings';
 import { debugLog, onDebugLog } from '@/base/debug-log';
-import { reportError } from '@/base/report-error';
 import { installPointerFocusStyle } from '@/platform/pointer-focus.web';
 import { createWebFileLayer } from '@/platform/web-file-layer.web';
 import { Store } from '@/store/store';
@@ -19,6 +18,7 @@ import type { Box } from '@/store/box-api';
 import type { FileLayer } from '@/store/file-layer';
 
 import type { BoxOpener } from './open-store-box';
+import { reportPortraitRefused } from './background-error';
 import type { StartupServices } from './run-startup';
 import { startAppServices } from './start-app-services';
 import { storeOpener } from './store-opener';
@@ -81,7 +81,7 @@ export function createWebStartupServices(options: WebStartupOptions): StartupSer
       }),
     showApp: options.showApp,
     configLoading,
-    reportError,
+    reportBackgroundError: reportPortraitRefused,
   };
 }
 

@@ -10,5 +10,6 @@ export function storeOpener(store: Store, files: FileLayer): BoxOpener {
     boxFilePaths: (name) => ({ data: store.dataFilePath(name), lock: store.lockFilePath(name) }),
     exists: (path) => files.exists(path),
     deleteFile: (path) => files.delete(path),
+    reportError: (error) => store.reportError(error),
   };
 }

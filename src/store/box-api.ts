@@ -24,6 +24,11 @@ export interface Box {
   clear(): Promise<number>;
   /** Called after every change, once per changed key, on a later turn of the event loop. */
   listen(listener: (key: BoxKey) => void): () => void;
+  /**
+   * Called with the keys of changes the box could not store and undid (memory holds the earlier
+   * value again; `listen` hears of those keys as well). Optional: a box that cannot fail has none.
+   */
+  listenFailures?(listener: (keys: BoxKey[]) => void): () => void;
   /** Resolves when every queued write, compaction and clear so far has reached the file. */
   flush(): Promise<void>;
 }

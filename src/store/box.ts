@@ -7,9 +7,10 @@
  * file in one write. If an append fails, the file is read back: frames it holds whole stand, the
  * other changes are undone in memory (the listeners hear about that too), and the failure is
  * reported as an uncaught error, since nothing waits for it. A box never appends behind bytes it
- * cannot account for: when a failed step leaves the file's end torn or unknown, it takes no
- * writes until it is opened again. Every failure it reports or rejects with is a `BoxError`
- * whose `cause` is the file layer's error.
+ * cannot account for: when a failed step leaves the file's end torn or unknown, it stops taking
+ * writes and learns the file again (as an open does) at the next change or soon after; once it
+ * has, memory holds what the file holds and writes go on. Every failure it reports or rejects
+ * with is a `BoxError` whose `cause` is the file layer's error.
  */
 import type { Box } from './box-api';
 import { BoxError, BoxLockedError, BoxNotOpenError, BoxUnsureError } from './errors';
@@ -20,7 +21,7 @@ import {
   DELETED,
   decodeFrameValue,
   decodeValue,
-  frameFault,
+  checkedFrameLength,
   LAZY,
   walkFrames,
 } from './frame-reader';
@@ -38,6 +39,12 @@ export interface BoxOptions {
 export const COPY_BUFFER_SIZE = 64_000;
 /** Consecutive appends are joined into one write up to about this many bytes. */
 const MAX_BATCH_BYTES = 1 << 20;
+/**
+ * A stopped box tries to learn its file again this long after the stop, then twice as long
+ * after each try that fails, up to the longest wait; a change made meanwhile tries at once.
+ */
+export const RELEARN_FIRST_DELAY_MS = 1_000;
+const RELEARN_LONGEST_DELAY_MS = 60_000;
 
 interface State {
   present: boolean;
@@ -71,7 +78,8 @@ type Task =
       reject: (e: unknown) => void;
     }
   | { kind: 'compact'; resolve: () => void; reject: (e: unknown) => void }
-  | { kind: 'barrier'; resolve: () => void };
+  | { kind: 'barrier'; resolve: () => void }
+  | { kind: 'relearn' };
 
 /**
  * How a replacement of the data file through the compaction file ended, short of a clean
@@ -88,7 +96,7 @@ export class StoreBox implements Box {
   private _openedData: Uint8Array | undefined;
   private _lazyCount = 0;
   /** After a compaction: where the unbuilt values lie in `_openedData`. */
-  private _lazyOffsets: Map<BoxKey, number> | undefined;
+  private _lazyOffsets: FramePositions | undefined;
   /** Where the latest frame of each key lies in the data file; keys whose frames are written. */
   private readonly _fileOffsets = new FramePositions();
   private _superseded = 0;
@@ -103,10 +111,13 @@ export class StoreBox implements Box {
   private _closed = false;
   /**
    * Set when the box can no longer stand behind an append (the data file's end is torn, about
-   * to be replaced by the compaction file, or unknown); it then takes no writes until the next
-   * open, which learns the file afresh.
+   * to be replaced by the compaction file, or unknown); it then takes no writes until it has
+   * learnt the file again (`_relearn`).
    */
   private _stopped: BoxError | undefined;
+  private _relearnTimer: ReturnType<typeof setTimeout> | undefined;
+  private _relearnDelay = RELEARN_FIRST_DELAY_MS;
+  private readonly _failureListeners = new Set<(keys: BoxKey[]) => void>();
 
   private constructor(
     readonly name: string,
@@ -143,24 +154,7 @@ export class StoreBox implements Box {
       throw error;
     }
     try {
-      // Both are read under the lock, so asking at once changes nothing but the wait: in the
-      // browser each answer is a round trip to the storage process.
-      const [hasData, hasCompaction] = await Promise.all([
-        files.exists(dataPath),
-        files.exists(compactionPath),
-      ]);
-      let madeEmpty = false;
-      if (hasData) {
-        // Remains of a compaction cut short before its rename: the data file is still whole.
-        if (hasCompaction) await files.delete(compactionPath);
-      } else if (hasCompaction) {
-        // Cut short right after the old data file went: the compaction file is complete.
-        await files.rename(compactionPath, dataPath);
-        options.log('Restoring compacted file.');
-      } else {
-        await files.create(dataPath);
-        madeEmpty = true;
-      }
+      const madeEmpty = await settleDataFile(files, dataPath, compactionPath, options.log);
       const box = new StoreBox(name, files, dataPath, compactionPath, lock, options);
       // A data file made just now, under the lock, holds nothing: there is nothing to read back.
       await box._load(madeEmpty ? new Uint8Array(0) : await files.readFile(dataPath));
@@ -209,8 +203,28 @@ export class StoreBox implements Box {
     this._appendPosition = result.validBytes;
     if (result.damaged) {
       // Frames behind the damage go too: appending after it would hide every later frame.
-      if ((await this._cut(result.validBytes, data)) !== 'moved') throw this._stoppedError();
-      this._options.log('Recovering corrupted box.');
+      // A cut that fails (a full disk refuses the rewrite where there is no truncate) is no
+      // reason to lose the frames before the damage: the box opens with them, the file stays
+      // as it is, and the box takes no writes until a later try has cut it.
+      let cut: Replaced | undefined;
+      let failure: unknown;
+      try {
+        cut = await this._cut(result.validBytes, data);
+      } catch (error) {
+        failure = error;
+      }
+      if (cut === 'moved') {
+        this._options.log('Recovering corrupted box.');
+      } else {
+        this._stopped ??= new BoxError(
+          `Box "${this.name}": ${this.dataPath} ends in a torn frame at offset ` +
+            `${result.validBytes} that could not be cut off; the box opened with the frames ` +
+            `before it and takes no writes until the cut is made: ${messageOf(failure)}`,
+          { cause: failure },
+        );
+        this._options.reportError(this._stopped);
+        this._scheduleRelearn();
+      }
     }
   }
 
@@ -248,11 +262,8 @@ export class StoreBox implements Box {
   /** Before a compaction moves frames: note where the unbuilt values lie in the opened data. */
   private _keepLazyOffsets(): void {
     if (this._lazyCount === 0 || this._lazyOffsets) return;
-    const offsets = new Map<BoxKey, number>();
-    for (const [key, value] of this._values) {
-      if (value === LAZY) offsets.set(key, this._fileOffsets.get(key)!);
-    }
-    this._lazyOffsets = offsets;
+    // Every key's offset, not only the unbuilt ones': a copy costs less than a sort-out.
+    this._lazyOffsets = this._fileOffsets.copy();
   }
 
   get length(): number {
@@ -311,6 +322,23 @@ export class StoreBox implements Box {
     return new Promise((resolve, reject) => this._enqueue({ kind: 'compact', resolve, reject }));
   }
 
+  /** True while the box takes no writes, until it has learnt its file again. */
+  get isStopped(): boolean {
+    return this._stopped !== undefined;
+  }
+
+  /**
+   * Called with the keys of changes that did not reach the file and were undone (memory holds
+   * the earlier value again), on the turn the failure was found; the change listeners hear of
+   * the undone keys as of any change.
+   */
+  listenFailures(listener: (keys: BoxKey[]) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => {
+      this._failureListeners.delete(listener);
+    };
+  }
+
   listen(listener: (key: BoxKey) => void): () => void {
     this._listeners.add(listener);
     return () => {
@@ -327,6 +355,7 @@ export class StoreBox implements Box {
     if (this._closed) return;
     await this.flush();
     this._closed = true;
+    this._cancelRelearn();
     await this._files.closeFile(this.dataPath);
     await this._lock.release();
   }
@@ -365,7 +394,7 @@ export class StoreBox implements Box {
     // The frame may no longer be where `_fileOffsets` says (a compaction ran since), so its
     // offset in the opened data is kept explicitly, beside those of the other unbuilt values.
     this._keepLazyOffsets();
-    (this._lazyOffsets ??= new Map()).set(key, state.unbuilt.offset);
+    (this._lazyOffsets ??= new FramePositions()).set(key, state.unbuilt.offset);
     this._openedData = state.unbuilt.data;
     this._lazyCount++;
     this._values.set(key, LAZY);
@@ -438,6 +467,8 @@ export class StoreBox implements Box {
       tasks.shift();
       if (task.kind === 'barrier') {
         task.resolve();
+      } else if (task.kind === 'relearn') {
+        if (this._stopped) await this._relearn();
       } else if (task.kind === 'clear') {
         await this._clear(task.seq).then(task.resolve, task.reject);
       } else {
@@ -445,10 +476,128 @@ export class StoreBox implements Box {
       }
     }
     this._running = false;
+    if (this._stopped) this._scheduleRelearn();
+  }
+
+  /** Asks for a try at learning the file again, after the current wait; one timer at a time. */
+  private _scheduleRelearn(): void {
+    if (this._relearnTimer !== undefined || this._closed) return;
+    const timer = setTimeout(() => {
+      this._relearnTimer = undefined;
+      if (this._stopped && !this._closed) this._enqueue({ kind: 'relearn' });
+    }, this._relearnDelay);
+    // The try is for the app's sake: it must not keep a process (a tool, a test) alive.
+    (timer as { unref?: () => void }).unref?.();
+    this._relearnTimer = timer;
+    this._relearnDelay = Math.min(this._relearnDelay * 2, RELEARN_LONGEST_DELAY_MS);
+  }
+
+  private _cancelRelearn(): void {
+    if (this._relearnTimer !== undefined) clearTimeout(this._relearnTimer);
+    this._relearnTimer = undefined;
+  }
+
+  /**
+   * Learns the data file again, as an open does: the compaction file's rules, a read, a walk,
+   * and a cut of a torn tail. On success memory holds what the file holds (keys whose changes
+   * are still queued keep those, and would undo to the file's value), the box takes writes
+   * again, and any key that memory had to give up is reported. False, and still stopped, when
+   * any of it fails.
+   */
+  private async _relearn(): Promise<boolean> {
+    const files = this._files;
+    const fileValues = new Map<BoxKey, BoxValue>();
+    const offsets = new Map<BoxKey, number>();
+    let superseded = 0;
+    let validBytes: number;
+    try {
+      await settleDataFile(files, this.dataPath, this.compactionPath, this._options.log);
+      const data = await files.readFile(this.dataPath);
+      const result = walkFrames(data, this.name, (key, value, offset) => {
+        if (value === DELETED) {
+          if (fileValues.delete(key)) superseded++;
+          offsets.delete(key);
+          return;
+        }
+        if (fileValues.has(key)) superseded++;
+        fileValues.set(key, value as BoxValue);
+        offsets.set(key, offset);
+      });
+      validBytes = result.validBytes;
+      if (result.damaged) {
+        if ((await this._cut(validBytes, data)) !== 'moved') return false;
+        this._options.log('Recovering corrupted box.');
+      }
+    } catch {
+      return false;
+    }
+    this._adopt(fileValues, offsets, superseded, validBytes);
+    return true;
+  }
+
+  /** Makes memory hold what the file holds (see `_relearn`); the box takes writes again. */
+  private _adopt(
+    fileValues: Map<BoxKey, BoxValue>,
+    offsets: Map<BoxKey, number>,
+    superseded: number,
+    validBytes: number,
+  ): void {
+    this._stopped = undefined;
+    this._relearnDelay = RELEARN_FIRST_DELAY_MS;
+    this._cancelRelearn();
+    this._dropOpenedData();
+    this._fileOffsets.clear();
+    for (const [key, offset] of offsets) this._fileOffsets.set(key, offset);
+    this._superseded = superseded;
+    this._appendPosition = validBytes;
+    const inFile = (key: BoxKey): State =>
+      fileValues.has(key) ? { present: true, value: fileValues.get(key)! } : ABSENT;
+    // Queued changes stay; the first of each key now undoes to the file's value.
+    for (const change of this._latest.values()) {
+      let first = change;
+      while (first.prev && !first.prev.done) first = first.prev;
+      first.prev = undefined;
+      first.before = inFile(change.key);
+    }
+    const gaveUp: BoxKey[] = [];
+    for (const key of new Set([...this._values.keys(), ...fileValues.keys()])) {
+      if (this._latest.has(key)) continue;
+      const had = this._values.get(key);
+      if (!fileValues.has(key)) {
+        if (had === undefined) continue;
+        this._values.delete(key);
+      } else {
+        const value = fileValues.get(key)!;
+        this._values.set(key, value);
+        // An unbuilt value came from this same file's frame at open.
+        if (had === LAZY || (had !== undefined && sameValue(had, value))) continue;
+      }
+      gaveUp.push(key);
+      this._notify(key);
+    }
+    if (gaveUp.length === 0) return;
+    this._options.reportError(
+      new BoxError(
+        `Box "${this.name}": learning ${this.dataPath} again found ` +
+          `${gaveUp.map((k) => JSON.stringify(k)).join(', ')} not as memory held them; memory ` +
+          'now holds what the file holds',
+      ),
+    );
+    this._tellFailures(gaveUp);
+  }
+
+  private _tellFailures(keys: BoxKey[]): void {
+    for (const listener of [...this._failureListeners]) {
+      try {
+        listener(keys);
+      } catch (error) {
+        this._options.reportError(error);
+      }
+    }
   }
 
   private async _appendBatch(changes: Change[], size: number): Promise<void> {
-    if (this._stopped) {
+    if (this._stopped && !(await this._relearn())) {
       const stopped = this._stopped;
       this._undoAll(changes, this._stoppedError().message, stopped.cause);
       return;
@@ -506,7 +655,8 @@ export class StoreBox implements Box {
    * (a call that did its work and then failed). The file is read back to tell: the frames found
    * whole stand as written, the others are undone, and a torn frame behind them is cut off. When
    * the file cannot be read, or the torn frame cannot be cut, the box stops taking writes until
-   * it is opened again: an append behind bytes the next open drops would be dropped with them.
+   * it has learnt the file again: an append behind bytes the next open drops would be dropped
+   * with them.
    */
   private async _recoverAppend(
     changes: Change[],
@@ -525,8 +675,8 @@ export class StoreBox implements Box {
       }
       this._stopped ??= new BoxUnsureError(
         `Box "${this.name}": writing ${keys} to ${this.dataPath} failed and the file could not ` +
-          'be read back, so the next open may or may not find the change; until then the box ' +
-          `takes no writes: ${messageOf(error)}`,
+          'be read back, so the next open may or may not find the change; the box takes no writes ' +
+          `until it has read the file back: ${messageOf(error)}`,
         { cause: error },
       );
       this._options.reportError(this._stopped);
@@ -542,7 +692,7 @@ export class StoreBox implements Box {
     if (data.length > end && !(await this._cutTail(end, data))) {
       this._stopped ??= new BoxError(
         `Box "${this.name}": ${this.dataPath} ends in a torn frame at offset ${end} that could ` +
-          'not be cut off; the box takes no writes until it is opened again, which drops it: ' +
+          'not be cut off; the box takes no writes until a later try cuts it: ' +
           messageOf(error),
         { cause: error },
       );
@@ -587,6 +737,7 @@ export class StoreBox implements Box {
         { cause },
       ),
     );
+    this._tellFailures([...new Set(changes.map((c) => c.key))]);
   }
 
   /** Puts back what memory held before `change`, unless a later write of the key replaced it. */
@@ -607,7 +758,7 @@ export class StoreBox implements Box {
   }
 
   private async _clear(seq: number): Promise<number> {
-    if (this._stopped) throw this._stoppedError();
+    if (this._stopped && !(await this._relearn())) throw this._stoppedError();
     let outcome: Replaced;
     try {
       outcome = await this._cut(0);
@@ -661,8 +812,8 @@ export class StoreBox implements Box {
     }
     this._stopped ??= new BoxUnsureError(
       `Box "${this.name}": cutting ${this.dataPath} to ${length} bytes failed and its length ` +
-        'could not be learnt, so the next open may find it cut or not; until then the box takes ' +
-        `no writes: ${messageOf(error)}`,
+        'could not be learnt, so the next open may find it cut or not; the box takes no writes ' +
+        `until it has read the file back: ${messageOf(error)}`,
       { cause: error },
     );
     return 'unknown';
@@ -735,7 +886,7 @@ export class StoreBox implements Box {
     if (there && !there.data && there.compaction) {
       this._stopped ??= new BoxError(
         `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed; the ` +
-          'compaction file is kept for the next open, and the box takes no writes until then: ' +
+          'compaction file is kept, and the box takes no writes until it has been moved: ' +
           messageOf(failure),
         { cause: failure },
       );
@@ -744,8 +895,8 @@ export class StoreBox implements Box {
     this._stopped ??= new BoxUnsureError(
       `Box "${this.name}": moving ${this.compactionPath} onto ${this.dataPath} failed and ` +
         'which of the two files is there could not be learnt, so what the next open finds is ' +
-        'unknown; until then the box ' +
-        `takes no writes: ${messageOf(failure)}`,
+        'unknown; the box takes no writes until it has looked again: ' +
+        messageOf(failure),
       { cause: failure },
     );
     return 'unknown';
@@ -768,20 +919,20 @@ export class StoreBox implements Box {
   private _stoppedError(): BoxError {
     const stopped = this._stopped!;
     return new BoxError(
-      `Box "${this.name}" takes no writes until it is opened again: ${stopped.message}`,
+      `Box "${this.name}" takes no writes until it has learnt its file again: ${stopped.message}`,
       { cause: stopped.cause },
     );
   }
 
   /**
-   * Copies the live frames into the compaction file and moves it onto the data file. Every
-   * frame is checked in the file as read (within its end, its length and checksum, its key)
-   * before anything is written, so the copy holds exactly the live frames and nothing more; a
-   * file that does not hold what the box wrote fails the compaction, leaves the data file as it
-   * was, and stops the box's writes until the next open reads the file afresh.
+   * Copies the live frames into the compaction file and moves it onto the data file. Each frame
+   * is checked in the file as read (within its end, its length and checksum, its key) in the
+   * same pass that copies it, so the copy holds exactly the live frames and nothing more; a
+   * file that does not hold what the box wrote fails the compaction before the move, leaves
+   * the data file as it was, and stops the box's writes until it has read the file again.
    */
   private async _compact(): Promise<void> {
-    if (this._stopped) throw this._stoppedError();
+    if (this._stopped && !(await this._relearn())) throw this._stoppedError();
     const files = this._files;
     this._keepLazyOffsets();
     let data: Uint8Array;
@@ -793,61 +944,113 @@ export class StoreBox implements Box {
         { cause: error },
       );
     }
-    const live = this._fileOffsets.entries().sort((a, b) => a[1] - b[1]);
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    const lengths: number[] = [];
-    let total = 0;
-    let fault =
-      data.length === this._appendPosition
-        ? undefined
-        : `the file holds ${data.length} bytes where ${this._appendPosition} were written`;
-    for (let i = 0; i < live.length && fault === undefined; i++) {
-      const [key, offset] = live[i]!;
-      fault = frameFault(data, offset, key);
-      if (fault !== undefined) break;
-      const length = view.getUint32(offset, true);
-      lengths.push(length);
-      total += length;
-    }
-    if (fault === undefined && total > data.length) fault = 'the live frames overlap';
-    if (fault !== undefined) {
+    const positions = this._fileOffsets;
+    const live = positions.slotsByOffset();
+    const newOffsets = new Array<number>(live.length);
+    let out = 0;
+    let outcome: Replaced;
+    try {
+      if (data.length !== this._appendPosition) {
+        throw new NotAsWritten(
+          `the file holds ${data.length} bytes where ${this._appendPosition} were written`,
+        );
+      }
+      outcome = await this._replaceDataFile(async () => {
+        const chunk = new Uint8Array(COPY_BUFFER_SIZE);
+        let fill = 0;
+        // Bytes of consecutive live frames are copied as one run.
+        let runStart = 0;
+        let runEnd = 0;
+        const copyRun = async () => {
+          let from = runStart;
+          while (from < runEnd) {
+            const n = Math.min(runEnd - from, COPY_BUFFER_SIZE - fill);
+            chunk.set(data.subarray(from, from + n), fill);
+            fill += n;
+            from += n;
+            if (fill === COPY_BUFFER_SIZE) {
+              await files.append(this.compactionPath, chunk);
+              fill = 0;
+            }
+          }
+        };
+        for (let i = 0; i < live.length; i++) {
+          const offset = positions.offsetAt(live[i]!);
+          const key = positions.keyAt(live[i]!);
+          if (offset < runEnd) throw new NotAsWritten('the live frames overlap');
+          const length = checkedFrameLength(data, offset, key);
+          if (typeof length === 'string') throw new NotAsWritten(length);
+          if (offset !== runEnd) {
+            await copyRun();
+            runStart = offset;
+          }
+          runEnd = offset + length;
+          newOffsets[i] = out;
+          out += length;
+        }
+        await copyRun();
+        if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
+      });
+    } catch (error) {
+      const fault =
+        error instanceof NotAsWritten
+          ? error
+          : error instanceof BoxError && error.cause instanceof NotAsWritten
+            ? error.cause
+            : undefined;
+      if (!fault) throw error;
       this._stopped ??= new BoxError(
-        `Box "${this.name}": compaction found ${this.dataPath} not as written (${fault}); the ` +
-          'data file is unchanged, and the box takes no writes until it is opened again',
+        `Box "${this.name}": compaction found ${this.dataPath} not as written ` +
+          `(${fault.message}); the data file is unchanged, and the box takes no writes until ` +
+          'it has read the file again',
       );
       throw this._stopped;
     }
-    const newOffsets: [BoxKey, number][] = [];
-    let out = 0;
-    const outcome = await this._replaceDataFile(async () => {
-      const chunk = new Uint8Array(COPY_BUFFER_SIZE);
-      let fill = 0;
-      for (let i = 0; i < live.length; i++) {
-        const [key, offset] = live[i]!;
-        const stop = offset + lengths[i]!;
-        newOffsets.push([key, out]);
-        out += stop - offset;
-        let from = offset;
-        while (from < stop) {
-          const n = Math.min(stop - from, COPY_BUFFER_SIZE - fill);
-          chunk.set(data.subarray(from, from + n), fill);
-          fill += n;
-          from += n;
-          if (fill === COPY_BUFFER_SIZE) {
-            await files.append(this.compactionPath, chunk);
-            fill = 0;
-          }
-        }
-      }
-      if (fill > 0) await files.append(this.compactionPath, chunk.subarray(0, fill));
-    });
     // Moved or not, the data file holds the same live frames; only where they lie differs.
     if (outcome !== 'moved') throw this._stoppedError();
-    this._fileOffsets.clear();
-    for (const [key, offset] of newOffsets) this._fileOffsets.set(key, offset);
+    // Each key keeps its slot; only its offset moves.
+    for (let i = 0; i < live.length; i++) positions.moveSlot(live[i]!, newOffsets[i]!);
     this._appendPosition = out;
     this._superseded = 0;
   }
+}
+
+/**
+ * The open's rules for the data and compaction files (a relearn follows them too): a
+ * compaction file beside a data file is the remains of a compaction cut short before its
+ * rename, and goes; one alone was cut short right after the old data file went, and is
+ * complete; with neither, the box is new. True when an empty data file was made.
+ */
+async function settleDataFile(
+  files: FileLayer,
+  dataPath: string,
+  compactionPath: string,
+  log: (line: string) => void,
+): Promise<boolean> {
+  // Both are asked at once: in the browser each answer is a round trip to the storage process.
+  const [hasData, hasCompaction] = await Promise.all([
+    files.exists(dataPath),
+    files.exists(compactionPath),
+  ]);
+  if (hasData) {
+    if (hasCompaction) await files.delete(compactionPath);
+    return false;
+  }
+  if (hasCompaction) {
+    await files.rename(compactionPath, dataPath);
+    log('Restoring compacted file.');
+    return false;
+  }
+  await files.create(dataPath);
+  return true;
+}
+
+/** What a compaction found wrong with a frame it was about to copy. */
+class NotAsWritten extends Error {}
+
+/** Whether two values read from the file are the same (lists and maps: the same object). */
+function sameValue(a: BoxValue, b: BoxValue): boolean {
+  return Object.is(a, b);
 }
 
 /** The keys of `changes`, as error messages name them. */

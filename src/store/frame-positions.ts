@@ -57,6 +57,25 @@ export class FramePositions {
     this._offsets = [];
   }
 
+  /** An independent copy (the same keys at the same offsets). */
+  copy(): FramePositions {
+    const copy = new FramePositions();
+    copy._slots = new Map(this._slots);
+    copy._keys = this._keys.slice();
+    copy._offsets = this._offsets.slice();
+    return copy;
+  }
+
+  /** The slots of the keys held, in the order of their offsets. */
+  slotsByOffset(): number[] {
+    const offsets = this._offsets;
+    return [...this._slots.values()].sort((a, b) => offsets[a]! - offsets[b]!);
+  }
+
+  offsetAt(slot: number): number {
+    return this._offsets[slot]!;
+  }
+
   /** Keys with their offsets, in no particular order. */
   entries(): [BoxKey, number][] {
     const out: [BoxKey, number][] = [];

@@ -7,7 +7,7 @@
  * Reads go through one DataView with explicit offsets, and every length read from the file is
  * checked against the bytes left in its frame before anything is allocated for it.
  */
-import { CRC_TABLE, crc32 } from './crc32';
+import { CRC_TABLE, crc32Sliced } from './crc32';
 import { BoxFormatError } from './errors';
 import { MAX_DEPTH as DEPTH_LIMIT } from './frame-writer';
 import {
@@ -580,34 +580,39 @@ export function decodeValue(data: Uint8Array): BoxValue {
 }
 
 /**
- * Why the bytes at `offset` of `data` are not a whole, undamaged frame of `key`, or undefined
- * when they are one. Compaction asks this of every frame before copying it: a frame it copies
- * must be one the next open reads back as the same key.
+ * The length of the frame of `key` at `offset` of `data`, checked as an open would check it
+ * (it fits, its length is at least 8, its checksum matches) and found to hold that key; or,
+ * when it is not, what is wrong, as a text. Compaction asks this of every frame as it copies
+ * it: a frame it copies must be one the next open reads back as the same key.
  */
-export function frameFault(data: Uint8Array, offset: number, key: BoxKey): string | undefined {
+export function checkedFrameLength(data: Uint8Array, offset: number, key: BoxKey): number | string {
   if (!Number.isInteger(offset) || offset < 0 || data.length - offset < 4) {
     return `no frame fits at offset ${offset} of ${data.length} bytes`;
   }
-  const frameView = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const length = frameView.getUint32(offset, true);
+  const length = uint32At(data, offset);
   if (length < 8 || length > data.length - offset) {
     return `the frame at offset ${offset} claims ${length} bytes, ${data.length - offset} remain`;
   }
   const crcAt = offset + length - 4;
-  if (crc32(data, offset, crcAt) !== frameView.getUint32(crcAt, true)) {
+  if (crc32Sliced(data, offset, crcAt) !== uint32At(data, crcAt)) {
     return `the frame at offset ${offset} fails its checksum`;
   }
   const at = offset + 4;
   const holdsKey =
     typeof key === 'number'
-      ? data[at] === 0 && crcAt - at >= 5 && frameView.getUint32(at + 1, true) === key
+      ? data[at] === 0 && crcAt - at >= 5 && uint32At(data, at + 1) === key
       : data[at] === 1 &&
         data[at + 1] === key.length &&
         crcAt - at >= 2 + key.length &&
         latin1Equals(data, at + 2, key);
   return holdsKey
-    ? undefined
+    ? length
     : `the frame at offset ${offset} is not one of key ${JSON.stringify(key)}`;
+}
+
+/** The little-endian unsigned 32-bit number at `at` (no DataView to make per frame). */
+function uint32At(data: Uint8Array, at: number): number {
+  return (data[at]! | (data[at + 1]! << 8) | (data[at + 2]! << 16) | (data[at + 3]! << 24)) >>> 0;
 }
 
 function latin1Equals(data: Uint8Array, at: number, text: string): boolean {

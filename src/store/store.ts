@@ -77,6 +77,11 @@ export class Store {
     return this.files.join(this.home, lockFileName(name));
   }
 
+  /** Hands a failure nobody waits for to where the store's own go (not fatal). */
+  reportError(error: unknown): void {
+    this._options.reportError(error);
+  }
+
   /** Closes every open box (tools and tests; the app keeps its boxes open). */
   async close(): Promise<void> {
     const boxes = [...this._boxes.values()];

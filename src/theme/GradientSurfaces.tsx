@@ -1,51 +1,19 @@
 import { LinearGradient } from '@/platform/linear-gradient';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { getService } from '@/base/services';
-
-import type { AppThemeData, CornerRadii } from './app-theme-data';
-import type { MyTheme } from './my-theme';
-import { argbToCss, white, type Argb } from './palette';
-import { themeModelToken } from './theme-service';
+import type { CornerRadii } from './app-theme-data';
+import { argbToCss, black } from './palette';
 import { useAppTheme } from './use-app-theme';
 
-export type GradientColors = readonly [string, string, ...string[]];
-
-/**
- * The colours a surface paints: the model's list in the dark appearance, else white into the
- * theme's canvas. Dark means the applied theme is dark (system following included), not the
- * model's own flag.
- */
-export function surfaceGradient(theme: AppThemeData, darkList: readonly Argb[]): GradientColors {
-  if (theme.brightness === 'dark') {
-    const colours = darkList.map(argbToCss);
-    // A one-colour list still needs two stops for the gradient view.
-    return [
-      colours[0] ?? theme.canvasColor,
-      colours[1] ?? colours[0] ?? theme.canvasColor,
-      ...colours.slice(2),
-    ];
-  }
-  return [argbToCss(white), theme.canvasColor];
-}
-
 const diagonal = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
-
-// The model is taken once, when the surface is created, and kept for its life; its lists never
-// change while the app runs.
-function useThemeModel(): MyTheme {
-  const [model] = useState(() => getService(themeModelToken));
-  return model;
-}
 
 export type GradientCardProps = { children: ReactNode };
 
 /** A rounded card (radius 10, elevation 3) filled with the card gradient, clipping its content. */
 export function GradientCard({ children }: GradientCardProps) {
-  const model = useThemeModel();
-  const theme = useAppTheme();
-  const colors = surfaceGradient(theme, model.cardGradient());
+  // The theme carries the gradient of the appearance in effect (system following included).
+  const colors = useAppTheme().gradients.card;
   return (
     <View
       style={[styles.cardShadow, { backgroundColor: colors[colors.length - 1] }]}
@@ -64,9 +32,7 @@ export type BottomGradientContainerProps = { children: ReactNode; borderRadius: 
 
 /** The gradient body of a bottom sheet, with the caller's corner radii. */
 export function BottomGradientContainer({ children, borderRadius }: BottomGradientContainerProps) {
-  const model = useThemeModel();
-  const theme = useAppTheme();
-  const colors = surfaceGradient(theme, model.bottomGradient());
+  const colors = useAppTheme().gradients.bottomSheet;
   return (
     <LinearGradient
       testID="bottom-gradient-container"
@@ -98,7 +64,7 @@ const styles = StyleSheet.create({
     elevation: 3,
     ...Platform.select({
       ios: {
-        shadowColor: '#000000',
+        shadowColor: argbToCss(black),
         shadowOpacity: 0.2,
         shadowRadius: 3,
         shadowOffset: { width: 0, height: 1.5 },

@@ -1,20 +1,35 @@
 import { createContext } from 'react';
 
-import type { AppThemeData } from './app-theme-data';
-import { buildDarkTheme, type ThemeSource } from './app-theme';
-import { accentPalettes, grey } from './palette';
+import type { Box } from '@/store/box-api';
 
-// What a fresh install shows: dark, teal A400, grey 900 canvas and cards. Used only where no
-// root provides a theme (a page rendered on its own).
-const freshInstall: ThemeSource = {
-  isDark: true,
-  useSystemTheme: false,
-  currentColor: () => accentPalettes.Teal[400],
-  getCanvasColor: () => grey[900],
-  getCardColor: () => grey[900],
+import { buildDarkTheme, themeSource } from './app-theme';
+import type { AppThemeData } from './app-theme-data';
+import { MyTheme } from './my-theme';
+
+// A settings box with nothing stored, as on a fresh install; it is only read.
+const freshInstallSettings: Box = {
+  name: 'settings',
+  length: 0,
+  get: (_key, defaultValue) => defaultValue,
+  has: () => false,
+  put: () => {},
+  delete: () => {},
+  clear: async () => 0,
+  listen: () => () => {},
+  flush: async () => {},
 };
 
-export const defaultAppTheme: AppThemeData = buildDarkTheme(freshInstall, undefined);
+/**
+ * What a fresh install shows (dark, teal A400, grey 900 canvas and cards). Used only where no
+ * root provides a theme: a component rendered on its own.
+ */
+export const defaultAppTheme: AppThemeData = buildDarkTheme(
+  themeSource(new MyTheme(freshInstallSettings)),
+  undefined,
+);
 
 /** The theme in effect below the app root. */
 export const AppThemeContext = createContext<AppThemeData>(defaultAppTheme);
+
+/** The app-wide theme model, handed down by the app root to the page that changes it. */
+export const ThemeModelContext = createContext<MyTheme | null>(null);

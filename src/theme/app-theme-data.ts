@@ -60,6 +60,9 @@ export interface AppColorScheme {
   onError: string;
 }
 
+/** A gradient's colours, in the order they run; at least two. */
+export type GradientColors = readonly [string, string, ...string[]];
+
 export interface AppThemeData {
   brightness: Brightness;
   /** The font family every text style uses (undefined until Sarabun is registered). */
@@ -86,4 +89,6 @@ export interface AppThemeData {
   /** The selected-tab indicator. */
   indicatorColor: string;
   colorScheme: AppColorScheme;
+  /** What the gradient surfaces paint: the card surfaces and the bottom-sheet surface. */
+  gradients: { card: GradientColors; bottomSheet: GradientColors };
 }

@@ -1,17 +1,37 @@
-import { getService } from '@/base/services';
-
-import type { AppColorScheme, AppThemeData, Brightness, ThemeMode } from './app-theme-data';
+import type {
+  AppColorScheme,
+  AppThemeData,
+  Brightness,
+  GradientColors,
+  ThemeMode,
+} from './app-theme-data';
 import type { MyTheme } from './my-theme';
-import { argbToCss, grey, transparent, white } from './palette';
-import { currentFontFamily, ensureSarabunLoading } from './sarabun-font';
-import { themeModelToken } from './theme-service';
+import { argbToCss, blackAlpha, grey, transparent, white, whiteAlpha, type Argb } from './palette';
 import { buildTextTheme } from './text-theme';
 
-/** The parts of the model a theme is built from. */
-export type ThemeSource = Pick<
-  MyTheme,
-  'isDark' | 'useSystemTheme' | 'currentColor' | 'getCanvasColor' | 'getCardColor'
->;
+/** What a theme is built from: the model's values at one moment. */
+export interface ThemeSource {
+  readonly isDark: boolean;
+  readonly useSystemTheme: boolean;
+  readonly accent: Argb;
+  readonly canvas: Argb;
+  readonly card: Argb;
+  readonly cardGradient: readonly Argb[];
+  readonly bottomGradient: readonly Argb[];
+}
+
+/** The model's values as they are now; the model itself changes in place. */
+export function themeSource(model: MyTheme): ThemeSource {
+  return {
+    isDark: model.isDark,
+    useSystemTheme: model.useSystemTheme,
+    accent: model.currentColor(),
+    canvas: model.getCanvasColor(),
+    card: model.getCardColor(),
+    cardGradient: model.cardGradient(),
+    bottomGradient: model.bottomGradient(),
+  };
+}
 
 // The toolkit's default light scheme; each theme replaces only brightness, primary, secondary.
 const baseScheme: AppColorScheme = {
@@ -36,7 +56,7 @@ function scheme(brightness: Brightness, primary: string, secondary: string): App
 }
 
 /** Follow the system when asked to, else the user's dark/light choice. */
-export function themeModeOf(model: Pick<MyTheme, 'isDark' | 'useSystemTheme'>): ThemeMode {
+export function themeModeOf(model: Pick<ThemeSource, 'isDark' | 'useSystemTheme'>): ThemeMode {
   if (model.useSystemTheme) return 'system';
   return model.isDark ? 'dark' : 'light';
 }
@@ -62,10 +82,17 @@ function accentParts(accent: string) {
 
 const cardShape: AppThemeData['card'] = { clipAntiAlias: true, elevation: 5, borderRadius: 7 };
 
+// A gradient view needs two stops: a one-colour list paints that colour flat.
+function gradientColors(list: readonly Argb[], fallback: string): GradientColors {
+  const colours = list.map(argbToCss);
+  const first = colours[0] ?? fallback;
+  return [first, colours[1] ?? first, ...colours.slice(2)];
+}
+
 export function buildDarkTheme(model: ThemeSource, fontFamily: string | undefined): AppThemeData {
-  const accent = argbToCss(model.currentColor());
-  const canvas = argbToCss(model.getCanvasColor());
-  const card = argbToCss(model.getCardColor());
+  const accent = argbToCss(model.accent);
+  const canvas = argbToCss(model.canvas);
+  const card = argbToCss(model.card);
   return {
     brightness: 'dark',
     fontFamily,
@@ -83,14 +110,19 @@ export function buildDarkTheme(model: ThemeSource, fontFamily: string | undefine
     card: cardShape,
     dialogBackgroundColor: card,
     disabledColor: '#ffffff62',
-    dividerColor: '#ffffff1f',
+    dividerColor: argbToCss(whiteAlpha[12]),
     icon: { color: argbToCss(white), size: 24, opacity: 1 },
     colorScheme: scheme('dark', argbToCss(white), accent),
+    // In the dark appearance the surfaces paint the model's own lists.
+    gradients: {
+      card: gradientColors(model.cardGradient, canvas),
+      bottomSheet: gradientColors(model.bottomGradient, canvas),
+    },
   };
 }
 
 export function buildLightTheme(model: ThemeSource, fontFamily: string | undefined): AppThemeData {
-  const accent = argbToCss(model.currentColor());
+  const accent = argbToCss(model.accent);
   const primary = argbToCss(grey[800]);
   // The light theme leaves canvas, card, dialog and text buttons to the light defaults.
   const canvas = argbToCss(grey[50]);
@@ -107,32 +139,20 @@ export function buildLightTheme(model: ThemeSource, fontFamily: string | undefin
     card: cardShape,
     dialogBackgroundColor: argbToCss(white),
     disabledColor: argbToCss(grey[600]),
-    dividerColor: '#0000001f',
+    dividerColor: argbToCss(blackAlpha[12]),
     icon: { color: primary, size: 24, opacity: 1 },
     colorScheme: scheme('light', primary, accent),
+    // In the light appearance both surfaces run from white into the canvas.
+    gradients: { card: [argbToCss(white), canvas], bottomSheet: [argbToCss(white), canvas] },
   };
 }
 
 /**
- * The app's two themes and the mode, each built afresh from the registered model so a theme
- * always shows the model's fields at the moment it is built.
+ * The app's two themes and the mode. The app root builds both at every notification of the model,
+ * from the model's values at that moment (`themeSource`), so every change restyles every page.
  */
-export class AppTheme {
-  static get currentTheme(): MyTheme {
-    return getService(themeModelToken);
-  }
-
-  static get themeMode(): ThemeMode {
-    return themeModeOf(AppTheme.currentTheme);
-  }
-
-  static lightTheme(): AppThemeData {
-    ensureSarabunLoading();
-    return buildLightTheme(AppTheme.currentTheme, currentFontFamily());
-  }
-
-  static darkTheme(): AppThemeData {
-    ensureSarabunLoading();
-    return buildDarkTheme(AppTheme.currentTheme, currentFontFamily());
-  }
-}
+export const AppTheme = {
+  themeMode: themeModeOf,
+  lightTheme: buildLightTheme,
+  darkTheme: buildDarkTheme,
+} as const;

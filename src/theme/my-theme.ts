@@ -1,33 +1,14 @@
 import { debugLog } from '@/base/debug-log';
-import type { Box } from '@/store/box-api';
+import type { Box, BoxKey } from '@/store/box-api';
 
 import { accentPalettes, black, grey, white, type AccentShades, type Argb } from './palette';
-import { readBoolean, readInteger, readText } from './settings-reads';
-
-/** Settings keys the theme model reads and writes. */
-export const themeKeys = {
-  darkMode: 'darkMode',
-  useSystemTheme: 'useSystemTheme',
-  themeColor: 'themeColor',
-  canvasColor: 'canvasColor',
-  cardColor: 'cardColor',
-  cardGrad: 'cardGrad',
-  bottomGrad: 'bottomGrad',
-  colorHue: 'colorHue',
-  theme: 'theme',
-} as const;
-
-/** What the model takes for a key that is missing (or holds a value of the wrong type). */
-export const themeDefaults = {
-  isDark: true,
-  useSystemTheme: false,
-  accentColorName: 'Teal',
-  canvasColorName: 'Grey',
-  cardColorName: 'Grey900',
-  cardGradientIndex: 4,
-  bottomGradientIndex: 3,
-  colorHue: 400,
-} as const;
+import {
+  customThemeName,
+  readSetting,
+  settingsTable,
+  type SettingKey,
+  type SettingValue,
+} from './settings-table';
 
 export type ThemeListener = () => void;
 
@@ -69,6 +50,45 @@ function paletteFor(name: string): AccentShades | undefined {
 }
 
 /**
+ * Accent lookup, exact and case-sensitive. A name outside the table gives the A400 fallback of
+ * the given dark flag (teal when dark, light blue when not), whatever the hue. A table name with
+ * a hue the palettes lack gives its A400, the hue the app starts with.
+ */
+export function accentColor(name: string, hue: number, isDark: boolean): Argb {
+  if (name === 'White') return white;
+  const palette = paletteFor(name);
+  if (palette === undefined) return isDark ? accentFallbackDark : accentFallbackLight;
+  if (hue === 100 || hue === 200 || hue === 400 || hue === 700) return palette[hue];
+  return palette[400];
+}
+
+/** "Black" is black; every other canvas name is grey 900. */
+export function canvasColor(name: string): Argb {
+  return name === 'Black' ? black : grey[900];
+}
+
+/** The four card names; anything else is grey 850. */
+export function cardColor(name: string): Argb {
+  switch (name) {
+    case 'Grey800':
+      return grey[800];
+    case 'Grey850':
+      return grey[850];
+    case 'Grey900':
+      return grey[900];
+    case 'Black':
+      return black;
+    default:
+      return grey[850];
+  }
+}
+
+// A stored index outside a list (the app never stores one) uses the list's default entry.
+function gradientAt(lists: readonly (readonly Argb[])[], index: number, fallback: number) {
+  return lists[index] ?? lists[fallback]!;
+}
+
+/**
  * The appearance model: the user's dark/light and accent choices plus the surface colours and
  * gradients, loaded from the settings box. The app root is its listener; every switch writes the
  * box (not waited for) and notifies once, after the fields already hold the new values.
@@ -90,36 +110,38 @@ export class MyTheme {
 
   constructor(settingsBox: Box) {
     this._box = settingsBox;
-    this.isDark = readBoolean(settingsBox, themeKeys.darkMode, themeDefaults.isDark);
-    this.useSystemTheme = readBoolean(
-      settingsBox,
-      themeKeys.useSystemTheme,
-      themeDefaults.useSystemTheme,
-    );
-    this.accentColorName = readText(
-      settingsBox,
-      themeKeys.themeColor,
-      themeDefaults.accentColorName,
-    );
-    this.canvasColorName = readText(
-      settingsBox,
-      themeKeys.canvasColor,
-      themeDefaults.canvasColorName,
-    );
-    this.cardColorName = readText(settingsBox, themeKeys.cardColor, themeDefaults.cardColorName);
-    this.cardGradientIndex = readInteger(
-      settingsBox,
-      themeKeys.cardGrad,
-      themeDefaults.cardGradientIndex,
-    );
-    this.bottomGradientIndex = readInteger(
-      settingsBox,
-      themeKeys.bottomGrad,
-      themeDefaults.bottomGradientIndex,
-    );
-    this.colorHue = readInteger(settingsBox, themeKeys.colorHue, themeDefaults.colorHue);
+    this.isDark = readSetting(settingsBox, 'darkMode');
+    this.useSystemTheme = readSetting(settingsBox, 'useSystemTheme');
+    this.accentColorName = readSetting(settingsBox, 'themeColor');
+    this.canvasColorName = readSetting(settingsBox, 'canvasColor');
+    this.cardColorName = readSetting(settingsBox, 'cardColor');
+    this.cardGradientIndex = readSetting(settingsBox, 'cardGrad');
+    this.bottomGradientIndex = readSetting(settingsBox, 'bottomGrad');
+    this.colorHue = readSetting(settingsBox, 'colorHue');
     this.backgroundGradients = buildBackgroundGradients();
     this.cardGradients = buildCardGradients();
+    // The box puts a value back when it cannot store a change: the fields follow, so what the
+    // app applies is always what the settings hold.
+    settingsBox.listen((key) => this._followBox(key));
+  }
+
+  private _followBox(key: BoxKey): void {
+    const box = this._box;
+    let changed = false;
+    if (key === 'darkMode' || key === 'useSystemTheme') {
+      const isDark = readSetting(box, 'darkMode');
+      const useSystemTheme = readSetting(box, 'useSystemTheme');
+      changed = isDark !== this.isDark || useSystemTheme !== this.useSystemTheme;
+      this.isDark = isDark;
+      this.useSystemTheme = useSystemTheme;
+    } else if (key === 'themeColor' || key === 'colorHue') {
+      const name = readSetting(box, 'themeColor');
+      const hue = readSetting(box, 'colorHue');
+      changed = name !== this.accentColorName || hue !== this.colorHue;
+      this.accentColorName = name;
+      this.colorHue = hue;
+    }
+    if (changed) this._notify();
   }
 
   /** The accent colour for the model's own name and hue. */
@@ -127,53 +149,30 @@ export class MyTheme {
     return this.getColor(this.accentColorName, this.colorHue);
   }
 
-  /**
-   * Accent lookup, exact and case-sensitive. A name outside the table gives the A400 fallback of
-   * this instance's own dark flag (teal when dark, light blue when not), whatever the hue. A table
-   * name with a hue the palettes lack gives its A400, the hue the app starts with.
-   */
+  /** The accent lookup for any name and hue; only the fallback reads this model (its dark flag). */
   getColor(name: string, hue: number): Argb {
-    if (name === 'White') return white;
-    const palette = paletteFor(name);
-    if (palette === undefined) return this.isDark ? accentFallbackDark : accentFallbackLight;
-    if (hue === 100 || hue === 200 || hue === 400 || hue === 700) return palette[hue];
-    return palette[400];
+    return accentColor(name, hue, this.isDark);
   }
 
-  /** "Black" is black; every other canvas name is grey 900. */
   getCanvasColor(): Argb {
-    return this.canvasColorName === 'Black' ? black : grey[900];
+    return canvasColor(this.canvasColorName);
   }
 
-  /** The four card names; anything else is grey 850. */
   getCardColor(): Argb {
-    switch (this.cardColorName) {
-      case 'Grey800':
-        return grey[800];
-      case 'Grey850':
-        return grey[850];
-      case 'Grey900':
-        return grey[900];
-      case 'Black':
-        return black;
-      default:
-        return grey[850];
-    }
+    return cardColor(this.cardColorName);
   }
 
-  /** The gradient of the card surfaces; a stored index outside the list uses the default one. */
+  /** The gradient of the card surfaces. */
   cardGradient(): readonly Argb[] {
-    return (
-      this.cardGradients[this.cardGradientIndex] ??
-      this.cardGradients[themeDefaults.cardGradientIndex]!
-    );
+    return gradientAt(this.cardGradients, this.cardGradientIndex, settingsTable.cardGrad.fallback);
   }
 
-  /** The gradient of the bottom-sheet surface; a stored index outside the list uses the default. */
+  /** The gradient of the bottom-sheet surface. */
   bottomGradient(): readonly Argb[] {
-    return (
-      this.backgroundGradients[this.bottomGradientIndex] ??
-      this.backgroundGradients[themeDefaults.bottomGradientIndex]!
+    return gradientAt(
+      this.backgroundGradients,
+      this.bottomGradientIndex,
+      settingsTable.bottomGrad.fallback,
     );
   }
 
@@ -184,22 +183,22 @@ export class MyTheme {
   switchTheme(useSystemTheme: boolean, options: SwitchThemeOptions = {}): void {
     if (options.isDark !== undefined) this.isDark = options.isDark;
     this.useSystemTheme = useSystemTheme;
-    this._box.put(themeKeys.darkMode, this.isDark);
-    this._box.put(themeKeys.useSystemTheme, this.useSystemTheme);
+    this._write('darkMode', this.isDark);
+    this._write('useSystemTheme', this.useSystemTheme);
     this._notify();
   }
 
   switchColor(name: string, hue: number): void {
-    this._box.put(themeKeys.themeColor, name);
+    this._write('themeColor', name);
     this.accentColorName = name;
-    this._box.put(themeKeys.colorHue, hue);
+    this._write('colorHue', hue);
     this.colorHue = hue;
     this._notify();
   }
 
   /** Marks the appearance as the user's own; changes no field and notifies nobody. */
   setInitialTheme(): void {
-    this._box.put(themeKeys.theme, 'Custom');
+    this._write('theme', customThemeName);
   }
 
   /** Adds a listener, called on every notification in the order added; returns its removal. */
@@ -213,6 +212,11 @@ export class MyTheme {
       if (index >= 0)
         this._listeners = [...this._listeners.slice(0, index), ...this._listeners.slice(index + 1)];
     };
+  }
+
+  // Started, not waited for: the field already holds the value, the file follows in order.
+  private _write<K extends SettingKey>(key: K, value: SettingValue<K>): void {
+    this._box.put(key, value);
   }
 
   private _notify(): void {

@@ -34,7 +34,12 @@ export function toNavigationTheme(theme: AppThemeData): Theme {
   };
 }
 
-/** What the navigator's theme is made of: the same text, the same theme. */
+/** What the navigator's theme is made of, as text: the same text, the same theme. */
 export function navigationThemeKey(theme: AppThemeData): string {
   return JSON.stringify(toNavigationTheme(theme));
+}
+
+/** The navigator's theme back from its key, so a theme object is made once per key. */
+export function navigationThemeFromKey(key: string): Theme {
+  return JSON.parse(key) as Theme;
 }

@@ -24,6 +24,39 @@ export const grey = {
   900: 0xff212121,
 } as const satisfies Record<number, Argb>;
 
+/**
+ * Black and white at the opacities the platform's own components draw with (keys: per cent,
+ * rounded): presses (6), dividers and ripples (12), a light ripple (25), secondary text, hints and
+ * scrims (54), primary text on light surfaces (87).
+ */
+export const blackAlpha = {
+  6: 0x0f000000,
+  12: 0x1f000000,
+  54: 0x8a000000,
+  87: 0xdd000000,
+} as const satisfies Record<number, Argb>;
+
+export const whiteAlpha = {
+  6: 0x0fffffff,
+  12: 0x1fffffff,
+  25: 0x40ffffff,
+} as const satisfies Record<number, Argb>;
+
+/** Colours of particular surfaces, the same in both appearances. */
+export const surfaceColours = {
+  /** Behind the backup site banner's picture. */
+  backupBanner: 0xff78201b,
+  /** The round search button. */
+  searchButton: 0xff111111,
+  /** The search page's hint line. */
+  hint: 0xffe02020,
+  /** The snack bar strip on a light theme. */
+  snackBar: 0xff323232,
+  /** The web page's top bar: its bottom edge and its title. */
+  topBarDivider: 0xffeaeaea,
+  topBarTitle: 0xff333333,
+} as const satisfies Record<string, Argb>;
+
 export type AccentHue = 100 | 200 | 400 | 700;
 
 export type AccentShades = Readonly<Record<AccentHue, Argb>>;

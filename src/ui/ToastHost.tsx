@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/base/native-driver';
+import { argbToCss, black, white } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { toastOverlay, type ToastState } from './toast-controller';
@@ -70,7 +71,7 @@ export function ToastHost() {
           ]}
           testID="toast-box"
         >
-          <Text style={[styles.text, { color: dark ? '#FFFFFF' : '#000000', fontFamily }]}>
+          <Text style={[styles.text, { color: argbToCss(dark ? white : black), fontFamily }]}>
             {toast.text}
           </Text>
         </Animated.View>

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/base/debug-log';
 import { NATIVE_DRIVER } from '@/base/native-driver';
+import { argbToCss, surfaceColours, white } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 import { webPageLog } from './web-page-log';
@@ -129,7 +130,7 @@ function SnackBar({ bar, onDone }: { bar: QueuedSnackBar; onDone: (id: number) =
   const dark = theme.brightness === 'dark';
   const colors = dark
     ? { background: theme.colorScheme.onSurface, text: theme.colorScheme.surface }
-    : { background: '#323232', text: '#FFFFFF' };
+    : { background: argbToCss(surfaceColours.snackBar), text: argbToCss(white) };
   return (
     <Animated.View
       pointerEvents="none"

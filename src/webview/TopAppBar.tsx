@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { argbToCss, surfaceColours, white } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 /** The bar's preferred height below the status bar. */
@@ -76,13 +77,13 @@ export function TopAppBar({ onBack }: TopAppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  outer: { width: '100%', backgroundColor: '#FFFFFF' },
+  outer: { width: '100%', backgroundColor: argbToCss(white) },
   bordered: {
     height: topAppBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 0.5,
-    borderBottomColor: '#EAEAEA',
+    borderBottomColor: argbToCss(surfaceColours.topBarDivider),
     borderStyle: 'solid',
   },
   back: { width: 50, height: '100%', alignItems: 'center', justifyContent: 'center' },
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   titlePlace: { flex: 1, marginHorizontal: 10 },
   title: {
     textAlign: 'center',
-    color: '#333333',
+    color: argbToCss(surfaceColours.topBarTitle),
     fontSize: 18,
     fontWeight: '400',
     textDecorationLine: 'none',

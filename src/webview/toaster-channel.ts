@@ -8,9 +8,17 @@
  * `window.ReactNativeWebView` (Android) and `window.webkit.messageHandlers` (iOS) to every frame,
  * so an advertisement framed by the check site can post any text, and on Android's fallback
  * bridge that text arrives under the top page's address. Only the injected script knows the key,
- * it runs only in the top frame, and it takes the bridge and the built-ins it uses before the
- * page's own scripts can replace them, so a message with the key was posted through
- * `Toaster.postMessage` of the top frame. A bare `postMessage` of the same JSON has no key.
+ * it runs only in the top frame, and it takes the bridge and the built-ins it uses when it runs,
+ * so a message with the key was posted through `Toaster.postMessage` of the top frame. A bare
+ * `postMessage` of the same JSON has no key.
+ *
+ * Where the script runs at document start, before any script of the page (iOS; Android where
+ * the WebView supports DOCUMENT_START_SCRIPT, through the library patch in patches/), no page
+ * script can see the key. Where the WebView lacks that feature, the library evaluates it when the
+ * page starts loading, and the page's own early scripts may run first: they find no `Toaster` yet,
+ * and one that replaced the bridge or a built-in before the channel took it can read the key. Such
+ * a script is the top page's own, which may post on the channel anyway; the sender check still
+ * holds every message to the check sites' addresses.
  */
 export const toasterChannelName = 'Toaster';
 

@@ -147,8 +147,9 @@ export function setUpWebPage(
     }
   };
 
-  // 7. The Toaster channel: present before the page's scripts run, in the top frame only (the
-  // library's default, stated), on the message bridge.
+  // 7. The Toaster channel, in the top frame only (the library's default, stated), on the message
+  // bridge: at document start on iOS and on Android web views that support it, else as the page
+  // starts loading (see toaster-channel.ts).
   webViewProps.injectedJavaScriptBeforeContentLoaded = toasterScript(environment.toasterKey);
   webViewProps.injectedJavaScriptBeforeContentLoadedForMainFrameOnly = true;
   webViewProps.onMessage = (event: WebViewMessageEvent) => {

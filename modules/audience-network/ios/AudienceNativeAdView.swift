@@ -39,6 +39,7 @@ class AudienceNativeAdView: ExpoView, FBNativeAdDelegate {
   var colors = TemplateColors()
   private var nativeAd: FBNativeAd?
   private var template: FBNativeAdView?
+  private var requested = false
 
   required init(appContext: AppContext? = nil) {
     super.init(appContext: appContext)
@@ -47,9 +48,19 @@ class AudienceNativeAdView: ExpoView, FBNativeAdDelegate {
   }
 
   func loadOnce() {
-    guard nativeAd == nil, let placementId, !placementId.isEmpty else { return }
+    guard !requested, let placementId, !placementId.isEmpty else { return }
+    requested = true
     // Test devices count only if registered before the request.
     AudienceNetworkSetup.prepare(testDeviceId: testDeviceId)
+    // The SDK is initialised once per process, before the first ad object: the view waits for
+    // the shared start, which may be the page's or its own. A failed start still lets the
+    // request go, so the SDK's own error reaches the log through the delegate.
+    AudienceNetworkSetup.start { [weak self] _ in
+      self?.request(placementId)
+    }
+  }
+
+  private func request(_ placementId: String) {
     let ad = FBNativeAd(placementID: placementId)
     ad.delegate = self
     nativeAd = ad

@@ -31,7 +31,9 @@ export async function startAudienceNetwork(options: AudienceNetworkStartOptions)
   }
   try {
     return (await module.start(options.testDeviceId)) === true;
-  } catch {
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    options.log?.(`Audience Network: the native start failed (${reason}); start answered false`);
     return false;
   }
 }

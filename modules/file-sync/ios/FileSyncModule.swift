@@ -26,5 +26,24 @@ public class FileSyncModule: Module {
         throw Exception(name: "ERR_FILE_SYNC", description: "cannot sync \(url.path): errno \(errno)")
       }
     }.runOnQueue(syncQueue)
+
+    // Cuts the file in place: ftruncate(2) under FileHandle needs no free space, so a torn tail
+    // can be cut off even on a full disk. The handle is opened for writing only, which never
+    // creates a missing file. On the same queue as the syncs, so a cut and a sync keep their order.
+    AsyncFunction("truncateFile") { (uri: String, length: Int64) in
+      guard let url = URL(string: uri), url.isFileURL else {
+        throw Exception(name: "ERR_FILE_TRUNCATE", description: "not a file URI: \(uri)")
+      }
+      guard length >= 0 else {
+        throw Exception(name: "ERR_FILE_TRUNCATE", description: "negative length \(length)")
+      }
+      let handle = try FileHandle(forWritingTo: url)
+      defer { try? handle.close() }
+      let size = try handle.seekToEnd()
+      // A longer length would add zero bytes; the store only ever asks to cut.
+      if UInt64(length) < size {
+        try handle.truncate(atOffset: UInt64(length))
+      }
+    }.runOnQueue(syncQueue)
   }
 }

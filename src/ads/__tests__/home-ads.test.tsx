@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { Home } from '@/search/Home';
 import type { RootStackParamList } from '@/navigation/navigation-types';
 import { resetServicesForTests } from '@/base/services';
-import { buildLightTheme } from '@/theme/app-theme';
+import { buildLightTheme, themeSource } from '@/theme/app-theme';
 import { AppThemeContext } from '@/theme/app-theme-context';
 import { startService } from '@/theme/theme-service';
 import { MemoryBox } from '@/theme/__tests__/memory-box';
@@ -36,7 +36,7 @@ function OpenedPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebVi
 function renderHome(): RenderResult {
   const model = startService(new MemoryBox());
   return render(
-    <AppThemeContext.Provider value={buildLightTheme(model, undefined)}>
+    <AppThemeContext.Provider value={buildLightTheme(themeSource(model), undefined)}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
           <Stack.Screen name="/" component={Home} />

@@ -99,14 +99,33 @@ describe('Audience Network native module', () => {
   type Module = { start: jest.Mock };
   const module = () => globalThis.expo.modules.AudienceNetwork as Module;
 
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['true', () => Promise.resolve(true), true],
-    ['false', () => Promise.resolve(false), false],
-    ['a rejection', () => Promise.reject(new Error('init failed')), false],
-  ])('start answers the SDK result (%s) as %s', async (_name, answer, expected) => {
+  it.each<[string, boolean, () => Promise<unknown>, string[]]>([
+    ['true', true, () => Promise.resolve(true), []],
+    ['false', false, () => Promise.resolve(false), []],
+    [
+      'rejection',
+      false,
+      () => Promise.reject(Object.assign(new Error('Call failed'), { code: 'ERR_UNEXPECTED' })),
+      ['Audience Network: the native start failed (Call failed); start answered false'],
+    ],
+  ])('start answers a native %s as %p', async (_name, expected, answer, lines) => {
     module().start.mockImplementationOnce(answer);
-    await expect(startAudienceNetwork({ testDeviceId: 'dev' })).resolves.toBe(expected);
+    await expect(startAudienceNetwork({ testDeviceId: 'dev', log: debugLog })).resolves.toBe(
+      expected,
+    );
     expect(module().start).toHaveBeenLastCalledWith('dev');
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('answers false with a debug line when the native side refuses its argument', async () => {
+    // Expo's argument conversion refuses a device id that is not text before the SDK is asked.
+    await expect(
+      startAudienceNetwork({ testDeviceId: undefined as never, log: debugLog }),
+    ).resolves.toBe(false);
+    expect(log.lines).toEqual([
+      'Audience Network: the native start failed (The 1st argument cannot be cast to type ' +
+        'String (received undefined)); start answered false',
+    ]);
   });
 
   describe('missing from the build', () => {

@@ -106,6 +106,20 @@ describe('page start', () => {
     ]);
   });
 
+  it('goes on with both ads when the network start rejects, and logs why', async () => {
+    audienceNetwork().start.mockRejectedValueOnce(
+      Object.assign(new Error('Call failed'), { code: 'ERR_UNEXPECTED' }),
+    );
+    const page = render(<StandInPage />);
+    await firstFrameDrawn();
+    await act(async () => {});
+    expect(bannerViews(page)).toHaveLength(1);
+    expect(rewardedRequests()).toHaveLength(1);
+    expect(log.lines).toEqual([
+      'Audience Network: the native start failed (Call failed); start answered false',
+    ]);
+  });
+
   it('uses the configured units on Android', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const page = render(<StandInPage />);

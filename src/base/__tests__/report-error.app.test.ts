@@ -11,8 +11,8 @@ describe('reportError', () => {
   });
 
   it.each([
-    ['a start-up error', undefined, true],
-    ['a failure nobody waits for', { fatal: false }, false],
+    ['a start-up error', { fatal: true }, true],
+    ['a failure nobody waits for', undefined, false],
   ])('hands %s to the global handler, fatal: %s', (_case, options, fatal) => {
     const handler = jest.fn();
     runtime.ErrorUtils = { getGlobalHandler: () => handler };
@@ -25,7 +25,7 @@ describe('reportError', () => {
     jest.useFakeTimers();
     delete runtime.ErrorUtils;
     const error = new Error('later');
-    expect(() => reportError(error)).not.toThrow();
+    expect(() => reportError(error, { fatal: true })).not.toThrow();
     expect(() => jest.runAllTimers()).toThrow(error);
   });
 });

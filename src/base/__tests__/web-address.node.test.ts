@@ -34,6 +34,11 @@ describe('readWebAddress', () => {
       'https://example.org/?q=%22%3Cx%3E%22',
     ],
     [
+      '"\'" is encoded in the query, as the engines send it, and kept in the path and fragment',
+      "https://example.org/it's/?q=O'Brien#it's",
+      "https://example.org/it's/?q=O%27Brien#it's",
+    ],
+    [
       'an emoji (a surrogate pair) becomes one UTF-8 sequence',
       'https://example.org/?q=😀',
       'https://example.org/?q=%F0%9F%98%80',

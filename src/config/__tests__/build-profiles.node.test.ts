@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { IOSConfig } from 'expo/config-plugins';
+
 const repo = path.resolve(__dirname, '../../..');
 
 // The real config as the build produces it.
@@ -11,17 +13,17 @@ const appConfig = require('../../../app.config.ts') as {
     android: { versionCode: number };
     ios: { buildNumber: string };
   };
-  storeBuildNumbers: (version: string) => { versionCode: number; buildNumber: string };
 };
 
 type Profile = { env?: Record<string, string>; developmentClient?: boolean };
 const eas = JSON.parse(readFileSync(path.join(repo, 'eas.json'), 'utf8')) as {
-  build: Record<string, Profile>;
+  cli: { appVersionSource?: string };
+  build: Record<string, Profile & { autoIncrement?: unknown }>;
 };
-/** The app config as a build of `profile` makes it, with nothing else in the environment. */
-function configFor(profile: string) {
+/** The app config as a build of `profile` makes it, with only `env` added to its environment. */
+function configFor(profile: string, env: Record<string, string> = {}) {
   const saved = process.env;
-  process.env = { ...eas.build[profile]?.env } as NodeJS.ProcessEnv;
+  process.env = { ...eas.build[profile]?.env, ...env } as NodeJS.ProcessEnv;
   try {
     return appConfig.default({ config: {} });
   } finally {
@@ -49,37 +51,41 @@ describe('build profiles', () => {
 });
 
 describe('store build numbers', () => {
-  it('derives both from the app version', () => {
-    const config = configFor('development');
-    expect(config.android.versionCode).toBe(
-      appConfig.storeBuildNumbers(config.version).versionCode,
-    );
-    expect(config.ios.buildNumber).toBe(config.version);
-  });
-
-  it('gives every later version a larger version code', () => {
-    const ascending = [
-      '0.0.1',
-      '0.1.0',
-      '0.999.999',
-      '1.0.0',
-      '1.0.1',
-      '1.2.0',
-      '10.0.0',
-      '2100.0.0',
-    ];
-    const codes = ascending.map((v) => appConfig.storeBuildNumbers(v).versionCode);
-    expect(codes).toEqual([
-      1, 1_000, 999_999, 1_000_000, 1_000_001, 1_002_000, 10_000_000, 2_100_000_000,
+  it('come from the environment, each on its own, whatever the version', () => {
+    const config = configFor('development', { ANDROID_VERSION_CODE: '42', IOS_BUILD_NUMBER: '7' });
+    expect([config.version, config.android.versionCode, config.ios.buildNumber]).toEqual([
+      configFor('development').version,
+      42,
+      '7',
     ]);
+    // Without them a development build is build 1 on both.
+    const plain = configFor('development');
+    expect([plain.android.versionCode, plain.ios.buildNumber]).toEqual([1, '1']);
   });
 
-  it.each(['1.0', '1.0.0-beta', '01.0.0', '1.1000.0', '1.0.1000', '0.0.0', '2100.0.1', ''])(
-    'refuses the version "%s"',
-    (version) => {
-      expect(() => appConfig.storeBuildNumbers(version)).toThrow(/must be MAJOR\.MINOR\.PATCH/);
-    },
-  );
+  it('refuses a build number that is not a positive whole number', () => {
+    expect(() => configFor('development', { ANDROID_VERSION_CODE: '0' })).toThrow(
+      /ANDROID_VERSION_CODE="0" is not a whole number from 1/,
+    );
+  });
+
+  it('are the ones in the config, not a count kept by EAS', () => {
+    // With "remote" EAS sets its own counted numbers over these; "local" with autoIncrement
+    // rewrites a static app.json, which a dynamic app.config.ts is not.
+    expect(eas.cli.appVersionSource).toBe('local');
+    for (const profile of Object.values(eas.build)) expect(profile.autoIncrement).toBeUndefined();
+  });
+});
+
+describe('export compliance', () => {
+  it('declares in the iOS Info.plist that the app uses no non-exempt encryption', () => {
+    // Expo's own Info.plist step, run on the config as prebuild runs it.
+    const infoPlist = IOSConfig.UsesNonExemptEncryption.setUsesNonExemptEncryption(
+      configFor('development'),
+      {},
+    );
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
 });
 
 describe('the JS engine the release builds ship', () => {

@@ -35,8 +35,9 @@ const production: Environment = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1122334455',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~5544332211',
   FAN_PLACEMENT_ID: '123456789012345_1234567890123456',
-  FAN_TEST_DEVICE_ID: '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
   APP_BUNDLE_ID: 'th.example.fraudcheck',
+  ANDROID_VERSION_CODE: '12',
+  IOS_BUILD_NUMBER: '9',
 };
 
 /** Rows for values a production build refuses as test or placeholder values. */
@@ -68,6 +69,8 @@ describe('readDeployment', () => {
       bundleId: 'th.example.fraudcheck',
       admobAndroidAppId: 'ca-app-pub-1234567890123456~1122334455',
       admobIosAppId: 'ca-app-pub-1234567890123456~5544332211',
+      androidVersionCode: 12,
+      iosBuildNumber: '9',
     });
   });
 
@@ -167,6 +170,13 @@ describe('readDeployment', () => {
     ['FAN_TEST_DEVICE_ID', 'AdSettings.addTestDevice("b602d594")'],
     ['APP_PREVIEW_MODE', 'true'],
     ['APP_ENV', 'prod'],
+    ['ANDROID_VERSION_CODE', '0'],
+    ['ANDROID_VERSION_CODE', '-3'],
+    ['ANDROID_VERSION_CODE', '1.5'],
+    ['ANDROID_VERSION_CODE', '012'],
+    ['ANDROID_VERSION_CODE', '2100000001'],
+    ['IOS_BUILD_NUMBER', '1.0.0'],
+    ['IOS_BUILD_NUMBER', 'seven'],
   ])('refuses %s=%p with a message naming it and the expected form', (name, value) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
@@ -206,22 +216,34 @@ describe('readDeployment', () => {
   });
 
   describe('a production build', () => {
-    const required = Object.entries(variables)
-      .filter(([, variable]) => variable.requiredInProduction)
-      .map(([name]) => name);
+    const rules = Object.entries(variables).map(([name, { production }]) => ({ name, production }));
+    const mustGive = rules.filter((r) => r.production === 'required' || r.production === 'given');
+    const placeholdersRefused = rules.filter((r) => r.production === 'required');
 
     it('lists every missing deployment value in one message', () => {
       expect(problemsOf({ APP_ENV: 'production' })).toEqual([
-        `A production build (APP_ENV=production) needs every deployment value; missing: ${required.join(', ')}`,
+        `A production build (APP_ENV=production) needs every deployment value; missing: ${mustGive.map((r) => r.name).join(', ')}`,
       ]);
-      expect(required).toHaveLength(17);
+      expect(mustGive).toHaveLength(19);
     });
 
-    it.each(required)('takes %s at its placeholder value for missing', (name) => {
-      const placeholder = variables[name as keyof typeof variables].placeholder;
-      expect(problemsOf({ ...production, [name]: placeholder })).toEqual([
-        expect.stringMatching(new RegExp(`missing: ${name}$`)),
-      ]);
+    it.each(placeholdersRefused.map((r) => r.name))(
+      'takes %s at its placeholder value for missing',
+      (name) => {
+        const placeholder = variables[name]!.placeholder;
+        expect(problemsOf({ ...production, [name]: placeholder })).toEqual([
+          expect.stringMatching(new RegExp(`missing: ${name}$`)),
+        ]);
+      },
+    );
+
+    it('takes the first build numbers, 1, as real ones', () => {
+      const { native } = readDeployment({
+        ...production,
+        ANDROID_VERSION_CODE: '1',
+        IOS_BUILD_NUMBER: '1',
+      });
+      expect([native.androidVersionCode, native.iosBuildNumber]).toEqual([1, '1']);
     });
 
     it.each([
@@ -231,6 +253,12 @@ describe('readDeployment', () => {
         /FIRESTORE_EMULATOR_HOST_APP must be empty/,
       ],
       ['APP_PREVIEW_MODE', '1', /APP_PREVIEW_MODE must be empty/],
+      // A test device gets test ads only; a store build registers none.
+      [
+        'FAN_TEST_DEVICE_ID',
+        '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
+        /^FAN_TEST_DEVICE_ID must be empty in a production build/,
+      ],
       // A placeholder is known in any case and with blanks around it.
       ['CHECK_SITE_HOST', 'CHECK.EXAMPLE.COM', /missing: CHECK_SITE_HOST$/],
       ['BACKUP_SITE_HOST', ' Backup.Example.Com ', /missing: BACKUP_SITE_HOST$/],
@@ -255,11 +283,69 @@ describe('readDeployment', () => {
         ['FIREBASE_ANDROID_APP_ID', '1:000000000000:android:1a2b3c4d5e6f7a8b9c0d1e'],
         ['FIREBASE_IOS_CLIENT_ID', '0-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com'],
         ['FAN_PLACEMENT_ID', '000000000000000_1234567890123456'],
+        // Sites no phone reaches as the same site, in every form the address reader takes.
+        ['CHECK_SITE_HOST', 'localhost'],
+        ['CHECK_SITE_HOST', 'printer.local'],
+        ['CHECK_SITE_HOST', '127.0.0.1'],
+        ['CHECK_SITE_HOST', '0x7f.1'],
+        ['CHECK_SITE_HOST', '2130706433'],
+        ['CHECK_SITE_HOST', '0.0.0.0'],
+        ['BACKUP_SITE_HOST', '10.1.2.3'],
+        ['BACKUP_SITE_HOST', '172.31.255.255'],
+        ['BACKUP_SITE_HOST', '192.168.0.10'],
+        ['BACKUP_SITE_HOST', '169.254.169.254'],
+        // Values a setup guide's template leaves behind.
+        ['FIREBASE_ANDROID_API_KEY', 'AIzaSyXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXXX'],
+        ['FIREBASE_PROJECT_ID', 'your-project-id'],
+        ['FIREBASE_STORAGE_BUCKET', 'your-project-id.appspot.com'],
+        ['APP_BUNDLE_ID', 'com.yourcompany.fraudcheck'],
+        ['FIREBASE_IOS_BUNDLE_ID', 'com.yourcompany.fraudcheck'],
       ]),
     ])('refuses %s=%p', (name, value, message) => {
       expect(problemsOf({ ...production, [name]: value })).toEqual([
         expect.stringMatching(message),
       ]);
+    });
+
+    it.each([
+      // Public addresses next to the refused ranges stay usable.
+      ['CHECK_SITE_HOST', '172.32.0.1'],
+      ['CHECK_SITE_HOST', '192.169.0.1'],
+      ['CHECK_SITE_HOST', 'local.real.th'],
+      ['BACKUP_SITE_HOST', 'localhost.real.th'],
+      ['FIREBASE_ANDROID_API_KEY', 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5pXX'],
+    ])('accepts %s=%p', (name, value) => {
+      expect(problemsOf({ ...production, [name]: value })).toEqual([]);
+    });
+
+    it.each([
+      [
+        "an iOS bundle id that is not the app's",
+        { FIREBASE_IOS_BUNDLE_ID: 'th.real.otherapp' },
+        /^FIREBASE_IOS_BUNDLE_ID="th.real.otherapp" is not the app's bundle id APP_BUNDLE_ID="th.example.fraudcheck"/,
+      ],
+      [
+        "an Android app id of another project than the sender id's",
+        { FIREBASE_ANDROID_APP_ID: '1:210987654321:android:1a2b3c4d5e6f7a8b9c0d1e' },
+        /^FIREBASE_ANDROID_APP_ID=.* belongs to the project numbered "210987654321", not to FIREBASE_MESSAGING_SENDER_ID="123456789012"/,
+      ],
+      [
+        'a sender id of another project than the app ids',
+        { FIREBASE_MESSAGING_SENDER_ID: '123456789013' },
+        /^FIREBASE_ANDROID_APP_ID=[^]*^FIREBASE_IOS_APP_ID=.* not to FIREBASE_MESSAGING_SENDER_ID="123456789013"/m,
+      ],
+    ])('refuses %s', (_case, change, message) => {
+      expect(problemsOf({ ...production, ...change }).join('\n')).toMatch(message);
+    });
+
+    it('compares the values with each other only once each is sound', () => {
+      // One problem each, not a second about the values they do not match.
+      expect(problemsOf({ ...production, FIREBASE_IOS_APP_ID: '1:1234:ios:' })).toEqual([
+        expect.stringMatching(/^FIREBASE_IOS_APP_ID=.* is not /),
+      ]);
+      expect(
+        problemsOf({ ...production, FIREBASE_IOS_BUNDLE_ID: undefined, APP_BUNDLE_ID: undefined }),
+      ).toEqual([expect.stringMatching(/missing: FIREBASE_IOS_BUNDLE_ID, APP_BUNDLE_ID$/)]);
     });
 
     it('keeps the real blocked prefix when it is not set', () => {

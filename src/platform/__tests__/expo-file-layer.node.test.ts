@@ -16,11 +16,10 @@ function phone(seed: Uint8Array, sync: (process: SimProcess, uri: string) => Pro
   disk.files.set(DATA, seed);
   const process = disk.boot();
   const errors: unknown[] = [];
-  const store = new Store(
-    expoSemantics(process, (uri) => sync(process, uri)),
-    HOME,
-    { log: () => undefined, reportError: (e) => errors.push(e) },
-  );
+  const store = new Store(expoSemantics(process, { syncFile: (uri) => sync(process, uri) }), HOME, {
+    log: () => undefined,
+    reportError: (e) => errors.push(e),
+  });
   return { disk, process, store, errors };
 }
 
@@ -74,10 +73,12 @@ it('fails the compaction with the data file unchanged when the sync fails, and g
 
 it('keeps every acknowledged write across a reopen after a full disk refused the clean-up', async () => {
   const disk = new SimDisk('file:///data', HOME);
-  let full = false;
-  const process = disk.boot(Infinity, 0, () =>
-    full ? { kind: 'full', prefix: 9, lasts: Infinity } : undefined,
-  );
+  let fill = false;
+  const process = disk.boot(Infinity, 0, () => {
+    if (!fill) return undefined;
+    fill = false;
+    return { kind: 'full', prefix: 9 };
+  });
   const errors: unknown[] = [];
   const store = new Store(expoSemantics(process), HOME, {
     log: () => undefined,
@@ -89,23 +90,26 @@ it('keeps every acknowledged write across a reopen after a full disk refused the
   await box.flush();
   // The disk fills during the next append: 9 of its bytes land, and the clean-up, which must
   // write the compaction file, is refused as well.
-  full = true;
+  fill = true;
   box.put('themeColor', 'Red');
   await box.flush();
-  full = false;
-  box.put('accent', 'Amber'); // the box stopped: not appended behind the torn frame
+  box.put('accent', 'Amber'); // still full: refused, not appended behind the torn frame
   await box.flush();
   expect([box.get('themeColor'), box.get('accent')]).toEqual(['Teal', 'Indigo']);
   expect(errors).toHaveLength(2);
   expect(String(errors[0])).toMatch(/ENOSPC/);
-  expect(String(errors[1])).toMatch(/takes no writes until it is opened again/);
+  expect(String(errors[1])).toMatch(/takes no writes until it has learnt its file again/);
+  // Space returns: the next write cuts the torn frame off first, then lands.
+  process.freeSpace();
+  box.put('accent', 'Amber');
+  await box.flush();
+  expect([box.get('themeColor'), box.get('accent')]).toEqual(['Teal', 'Amber']);
+  expect(errors).toHaveLength(2);
 
   const reopened = await new Store(expoSemantics(disk.boot()), HOME, {
     log: () => undefined,
   }).openBox('settings');
-  expect([reopened.get('themeColor'), reopened.get('accent')]).toEqual(['Teal', 'Indigo']);
-  reopened.put('accent', 'Amber');
-  await reopened.flush();
+  expect([reopened.get('themeColor'), reopened.get('accent')]).toEqual(['Teal', 'Amber']);
   expect(disk.files.get(DATA)).toEqual(
     new Uint8Array([
       ...encodeFrame('themeColor', 'Teal'),

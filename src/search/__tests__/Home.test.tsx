@@ -15,7 +15,7 @@ import type { RootStackParamList } from '@/navigation/navigation-types';
 import { captureDebugLog } from '@/base/debug-log';
 import { resetServicesForTests } from '@/base/services';
 import { toastOverlay } from '@/ui/toast-controller';
-import { buildDarkTheme, buildLightTheme } from '@/theme/app-theme';
+import { buildDarkTheme, buildLightTheme, themeSource } from '@/theme/app-theme';
 import type { AppThemeData } from '@/theme/app-theme-data';
 import { AppThemeContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
@@ -54,7 +54,7 @@ let model: MyTheme;
 
 /** The page rendered and its first frame drawn (the ads start after it). */
 async function renderHome(
-  build: (m: MyTheme) => AppThemeData = (m) => buildDarkTheme(m, undefined),
+  build: (m: MyTheme) => AppThemeData = (m) => buildDarkTheme(themeSource(m), undefined),
 ) {
   render(
     <AppThemeContext.Provider value={build(model)}>
@@ -132,7 +132,7 @@ describe('Home', () => {
     const field = screen.getByLabelText('ช่องค้นหา');
     expect(field.props.value).toBe('');
     expect(field.props.placeholder).toBe(' ค้นหา');
-    expect(field.props.placeholderTextColor).toBe('#0000008A');
+    expect(field.props.placeholderTextColor).toBe('#0000008a');
     expect(hintLine()).toBe(START_HINT);
   });
 
@@ -156,17 +156,21 @@ describe('Home', () => {
     await renderHome();
     for (const chosen of LABELS) {
       fireEvent.press(row(chosen));
-      expect(LABELS.map(backgroundOf)).toEqual(['#EEEEEE', '#E0E0E0', '#EEEEEE', '#E0E0E0']);
+      expect(LABELS.map(backgroundOf)).toEqual(['#eeeeee', '#e0e0e0', '#eeeeee', '#e0e0e0']);
     }
   });
 
   it.each([
     [
       'dark',
-      (m: MyTheme) => buildDarkTheme(m, undefined),
+      (m: MyTheme) => buildDarkTheme(themeSource(m), undefined),
       () => model.cardGradient().map(argbToCss),
     ],
-    ['light', (m: MyTheme) => buildLightTheme(m, undefined), () => ['#FFFFFF', '#FAFAFA']],
+    [
+      'light',
+      (m: MyTheme) => buildLightTheme(themeSource(m), undefined),
+      () => ['#ffffff', '#fafafa'],
+    ],
   ])('paints the type list with the %s card gradient', async (_name, build, expected) => {
     await renderHome(build);
     const box = screen.getByTestId('type-list-box');
@@ -184,7 +188,7 @@ describe('Home', () => {
     "gives the field's cursor, selection and handles the accent on %s",
     async (os, view, keys) => {
       model.switchColor('Blue', 700);
-      await renderHome((m) => buildLightTheme(m, undefined));
+      await renderHome((m) => buildLightTheme(themeSource(m), undefined));
       const accent = argbToCss(accentPalettes.Blue[700]);
       const PlatformTextInput = textInputLoadedOn(os);
       render(

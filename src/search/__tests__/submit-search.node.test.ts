@@ -85,9 +85,7 @@ describe('submitSearch', () => {
     ['no such label', '7451039126', '1', null], // unknown labels count as bank accounts
   ])('%s %j', async (label, input, code, refusal) => {
     const { state, deps } = page(input);
-    const log = captureDebugLog();
     await submitSearch({ selectedType: label, searchInput: input }, deps);
-    log.stop();
 
     const stored = await storedDocuments(PROJECT);
     if (refusal !== null) {
@@ -98,7 +96,6 @@ describe('submitSearch', () => {
     }
     expect(state.toasts).toEqual([]);
     expect(state.opened).toEqual([address(code, input)]);
-    expect(log.lines).toEqual([code, input, String(input.length), code, input]);
     expect(stored).toHaveLength(1);
     expect(stored[0]!.id).toBe(state.ids[0]);
     expect(stored[0]!.id).toMatch(/^[1-9a-km-zA-HJ-NP-Z]{22}$/);
@@ -107,8 +104,11 @@ describe('submitSearch', () => {
     expect(stored[0]!.fields.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.(\d{3}|\d{6})$/);
   });
 
-  it('logs only as far as the refusing check got', async () => {
+  it('logs, in a development build, as far as the checks got', async () => {
     const cases: [string, string, string[]][] = [
+      // accepted: type, input and length, then type and input again as the record is written
+      [BANK, '7451039126', ['1', '7451039126', '10', '1', '7451039126']],
+      [NAME, 'สมชาย ใจดี', ['4', 'สมชาย ใจดี', '10', '4', 'สมชาย ใจดี']],
       [BANK, '123', ['1', '123']], // stopped by the bank check: no length line
       [MOBILE, '123', ['2', '123']], // the bank check ran but cannot refuse a mobile search
       [ID_CARD, '190990000999', ['3', '190990000999', '12']],

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
+
+import type { FileLayer } from '@/store';
 import type { Box } from '@/store/box-api';
 
 import type { BoxSwitchChanged } from '../box-switch';
-import { BoxSwitchTile } from '../BoxSwitchTile';
+import { BoxSwitchTile, NOT_SAVED_TEXT } from '../BoxSwitchTile';
 import { openSettingsFixture, ThemedRoot, type SettingsFixture } from './settings-fixture';
 
 async function settle(): Promise<void> {
@@ -116,5 +119,65 @@ describe('BoxSwitchTile', () => {
     expect(unsubscribes.length).toBeGreaterThan(0);
     view.unmount();
     expect(unsubscribes.every((stop) => stop.mock.calls.length === 1)).toBe(true);
+  });
+
+  it('on a disk that refuses writes, shows what the app applies and says the flip was not saved', async () => {
+    const disk = { full: false };
+    const errors: unknown[] = [];
+    const failing = (layer: FileLayer): FileLayer => ({
+      ...layer,
+      append: async (path, bytes) => {
+        if (disk.full) throw new Error('ENOSPC: no space left on device');
+        return layer.append(path, bytes);
+      },
+    });
+    fixture = await openSettingsFixture({ darkMode: true }, failing, errors);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(
+      <ThemedRoot model={fixture.model}>
+        <BoxSwitchTile
+          title="darkMode"
+          keyName="darkMode"
+          // As the settings page does: the theme model follows the flip.
+          onChanged={(value) => fixture.model.switchTheme(false, { isDark: value })}
+        />
+      </ThemedRoot>,
+    );
+    await settle();
+    const row = () => screen.getByRole('switch', { name: /^darkMode/ });
+
+    disk.full = true;
+    for (let flip = 0; flip < 2; flip++) {
+      fireEvent.press(row());
+      await act(() => fixture.box.flush());
+      await settle();
+      // The box undid the change: the switch, the box and the theme applied all say dark.
+      expect([checked(), fixture.box.get('darkMode'), fixture.model.isDark]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      expect(row().props.accessibilityLabel).toBe(`darkMode, ${NOT_SAVED_TEXT}`);
+      expect(screen.getByText(NOT_SAVED_TEXT)).toBeTruthy();
+    }
+    expect(announce).toHaveBeenCalledWith(NOT_SAVED_TEXT);
+    expect(errors.length).toBeGreaterThan(0);
+
+    // Space is back: the next flip is taken, shown and stored, and the note goes.
+    disk.full = false;
+    fireEvent.press(row());
+    await act(() => fixture.box.flush());
+    await settle();
+    expect([checked(), fixture.box.get('darkMode'), fixture.model.isDark]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.queryByText(NOT_SAVED_TEXT)).toBeNull();
+    expect(await fixture.framesWritten()).toEqual([
+      ['darkMode', false],
+      ['darkMode', false],
+      ['useSystemTheme', false],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppTheme } from '@/theme/app-theme';
+import { AppTheme, themeSource } from '@/theme/app-theme';
 
 import { SettingPage } from '../SettingPage';
 import { openSettingsFixture, ThemedRoot, type SettingsFixture } from './settings-fixture';
@@ -16,8 +16,11 @@ async function settle(): Promise<void> {
 
 let fixture: SettingsFixture;
 
-async function showPage(stored: Record<string, unknown> = {}) {
-  fixture = await openSettingsFixture(stored);
+async function showPage(
+  stored: Record<string, unknown> = {},
+  files?: Parameters<typeof openSettingsFixture>[1],
+) {
+  fixture = await openSettingsFixture(stored, files, []);
   const view = render(
     <ThemedRoot model={fixture.model}>
       <SettingPage />
@@ -56,7 +59,7 @@ describe('SettingPage', () => {
     expect(isOn('useSystemTheme')).toBe(false);
     expect(fixture.model.isDark).toBe(true);
     expect(fixture.model.useSystemTheme).toBe(false);
-    expect(AppTheme.themeMode).toBe('dark');
+    expect(AppTheme.themeMode(fixture.model)).toBe('dark');
     expect(backgroundOf('accent-circle')).toBe('#1de9b6');
     // Showing the page writes nothing.
     expect(await fixture.framesWritten()).toEqual([]);
@@ -76,14 +79,14 @@ describe('SettingPage', () => {
     expect(fixture.model.useSystemTheme).toBe(system);
     expect(isOn('darkMode')).toBe(dark);
     expect(fixture.model.isDark).toBe(dark);
-    expect(AppTheme.themeMode).toBe(system ? 'system' : dark ? 'dark' : 'light');
+    expect(AppTheme.themeMode(fixture.model)).toBe(system ? 'system' : dark ? 'dark' : 'light');
   });
 
   it('the first flip of useSystemTheme on a fresh install makes the app follow the system', async () => {
     await showPage();
     await flip('useSystemTheme');
     expect(isOn('useSystemTheme')).toBe(true);
-    expect(AppTheme.themeMode).toBe('system');
+    expect(AppTheme.themeMode(fixture.model)).toBe('system');
     expect(await fixture.framesWritten()).toEqual([
       ['useSystemTheme', true], // the row
       ['darkMode', true], // the model keeps the dark flag and writes it again
@@ -109,7 +112,7 @@ describe('SettingPage', () => {
 
   it('turning dark mode off while following the system stops following at once', async () => {
     await showPage({ useSystemTheme: true });
-    expect(AppTheme.themeMode).toBe('system');
+    expect(AppTheme.themeMode(fixture.model)).toBe('system');
 
     await flip('darkMode');
 
@@ -117,7 +120,7 @@ describe('SettingPage', () => {
     expect(isOn('useSystemTheme')).toBe(false);
     expect(fixture.model.useSystemTheme).toBe(false);
     expect(fixture.model.isDark).toBe(false);
-    expect(AppTheme.themeMode).toBe('light');
+    expect(AppTheme.themeMode(fixture.model)).toBe('light');
     expect(await fixture.framesWritten()).toEqual([
       ['darkMode', false], // the row
       ['useSystemTheme', false], // the page
@@ -133,12 +136,12 @@ describe('SettingPage', () => {
 
     await flip('useSystemTheme');
     expect(isOn('useSystemTheme')).toBe(true);
-    expect(AppTheme.themeMode).toBe('system');
+    expect(AppTheme.themeMode(fixture.model)).toBe('system');
     expect(isOn('darkMode')).toBe(false);
 
     await flip('useSystemTheme');
     expect(isOn('useSystemTheme')).toBe(false);
-    expect(AppTheme.themeMode).toBe('light');
+    expect(AppTheme.themeMode(fixture.model)).toBe('light');
     expect(isOn('darkMode')).toBe(false);
 
     expect(await fixture.framesWritten()).toEqual([
@@ -263,7 +266,9 @@ describe('accent colour picker', () => {
     expect(strokes).toHaveLength(2);
     for (const stroke of strokes) {
       expect(stroke).toMatchObject({ borderRadius: Number(stroke.height) / 2 });
-      expect(stroke.backgroundColor).toBe(AppTheme.darkTheme().icon.color);
+      expect(stroke.backgroundColor).toBe(
+        AppTheme.darkTheme(themeSource(fixture.model), undefined).icon.color,
+      );
     }
     const style = StyleSheet.flatten(swatches[0]!.props.style);
     expect(style.width).toBe(style.height);
@@ -305,6 +310,27 @@ describe('accent colour picker', () => {
       ['themeColor', 'Pink'],
       ['colorHue', 200],
     ]);
+  });
+
+  it('a pick the disk refuses shows, in the row and the circle, the accent the app keeps', async () => {
+    const disk = { full: false };
+    await showPage({ themeColor: 'Teal', colorHue: 400 }, (layer) => ({
+      ...layer,
+      append: async (path, bytes) => {
+        if (disk.full) throw new Error('ENOSPC: no space left on device');
+        return layer.append(path, bytes);
+      },
+    }));
+    disk.full = true;
+    await openPicker();
+    fireEvent.press(swatch('Pink, 200'));
+    await act(() => fixture.box.flush());
+    await settle();
+
+    expect([fixture.box.get('themeColor'), fixture.box.get('colorHue')]).toEqual(['Teal', 400]);
+    expect(screen.queryByText('Pink, 200')).toBeNull();
+    expect(screen.getByText('Teal, 400')).toBeTruthy();
+    expect(backgroundOf('accent-circle')).toBe('#1de9b6');
   });
 
   it('shows four white swatches in the White row, each storing its own hue', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { BoxKey } from '@/store/box-api';
-import { DELETED, Store, walkFrames, type StoreBox } from '@/store';
+import { DELETED, Store, walkFrames, type FileLayer, type StoreBox } from '@/store';
 import { createNodeFileLayer } from '@/store/node-file-layer';
 
 export type Frame = [key: BoxKey, value: unknown];
@@ -15,10 +15,20 @@ export interface BoxFixture {
   close(): Promise<void>;
 }
 
-/** A real "settings" box in a temp folder; `stored` is written and flushed first. */
-export async function openSettingsBox(stored: Record<string, unknown> = {}): Promise<BoxFixture> {
+/**
+ * A real "settings" box in a temp folder; `stored` is written and flushed first. `files` may
+ * wrap the file layer (a disk that fails); the box's background failures go to `errors`.
+ */
+export async function openSettingsBox(
+  stored: Record<string, unknown> = {},
+  files: (layer: FileLayer) => FileLayer = (layer) => layer,
+  errors: unknown[] = [],
+): Promise<BoxFixture> {
   const home = await mkdtemp(join(tmpdir(), 'settings-page-'));
-  const store = new Store(createNodeFileLayer(), home, { log: () => undefined });
+  const store = new Store(files(createNodeFileLayer()), home, {
+    log: () => undefined,
+    reportError: (error) => errors.push(error),
+  });
   await store.init();
   const box = await store.openBox('settings');
   for (const [key, value] of Object.entries(stored)) box.put(key, value);

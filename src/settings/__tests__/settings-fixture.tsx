@@ -1,12 +1,13 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { resetServicesForTests } from '@/base/services';
-import { AppTheme } from '@/theme/app-theme';
-import { AppThemeContext } from '@/theme/app-theme-context';
+import { getService, resetServicesForTests } from '@/base/services';
+import type { FileLayer } from '@/store';
+import { AppTheme, themeSource } from '@/theme/app-theme';
+import { AppThemeContext, ThemeModelContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
 import { startService } from '@/theme/theme-service';
 
-import { registerSettingsBox } from '../settings-box';
+import { registerSettingsBox, SettingsBoxContext, settingsBoxToken } from '../settings-box';
 import { openSettingsBox, type BoxFixture } from './box-fixture';
 
 export interface SettingsFixture extends BoxFixture {
@@ -19,9 +20,11 @@ export interface SettingsFixture extends BoxFixture {
  */
 export async function openSettingsFixture(
   stored: Record<string, unknown> = {},
+  files?: (layer: FileLayer) => FileLayer,
+  errors?: unknown[],
 ): Promise<SettingsFixture> {
   resetServicesForTests();
-  const fixture = await openSettingsBox(stored);
+  const fixture = await openSettingsBox(stored, files, errors);
   registerSettingsBox(fixture.box);
   return { ...fixture, model: startService(fixture.box) };
 }
@@ -31,17 +34,27 @@ export async function openSettingsFixture(
  */
 export function ThemedRoot({ model, children }: { model: MyTheme; children: ReactNode }) {
   const [source] = useState(() => {
-    let version = 0;
+    let snapshot = themeSource(model);
     return {
       subscribe: (onChange: () => void) =>
         model.subscribe(() => {
-          version += 1;
+          snapshot = themeSource(model);
           onChange();
         }),
-      snapshot: () => version,
+      snapshot: () => snapshot,
     };
   });
-  useSyncExternalStore(source.subscribe, source.snapshot);
-  const theme = AppTheme.themeMode === 'light' ? AppTheme.lightTheme() : AppTheme.darkTheme();
-  return <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>;
+  const values = useSyncExternalStore(source.subscribe, source.snapshot);
+  const theme =
+    AppTheme.themeMode(values) === 'light'
+      ? AppTheme.lightTheme(values, undefined)
+      : AppTheme.darkTheme(values, undefined);
+  const [box] = useState(() => getService(settingsBoxToken));
+  return (
+    <ThemeModelContext.Provider value={model}>
+      <SettingsBoxContext.Provider value={box}>
+        <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>
+      </SettingsBoxContext.Provider>
+    </ThemeModelContext.Provider>
+  );
 }

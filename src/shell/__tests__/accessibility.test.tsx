@@ -163,11 +163,12 @@ describe('text at twice the system size', () => {
   // "Accessibility").
   const fixed = [/\(bar-label-/, /"settings" .*\(settings-header\)/];
 
-  // The phones lay the bar out with Yoga, which starts a row that overflows at its leading edge
-  // whatever its justification (space-between falls back to flex-start). So the first item
-  // stays whole and only the second is cut, at the right, as long as the row is a left-to-right
-  // row of items that do not shrink, nothing above it centres or end-aligns it, and the bar's
-  // area clips it instead of scrolling.
+  // The bar's items give up padding before they overflow, so at 200 % text both stay whole
+  // (the bar's own test). Past that, the phones lay the bar out with Yoga, which starts a row
+  // that overflows at its leading edge whatever its justification (space-between falls back to
+  // flex-start): the first item stays whole and only the second is cut, at the right, as long
+  // as the row is a left-to-right row of items that do not shrink, nothing above it centres or
+  // end-aligns it, and the bar's area clips it instead of scrolling.
   /** Each page of the tab shell, and how a test brings it on screen. */
   const pages: [string, () => Promise<unknown>][] = [
     ['search', async () => undefined],

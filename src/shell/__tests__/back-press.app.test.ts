@@ -14,7 +14,6 @@ describe('back-press rule', () => {
       press: () => subject.onWillPop(),
       advance: (ms: number) => (now += ms),
       toasts,
-      subject,
     };
   }
 
@@ -23,7 +22,6 @@ describe('back-press rule', () => {
     expect(r.press()).toBe(false);
     expect(r.toasts).toEqual(['กดกลับอีกครั้งเพื่อออก']);
     expect(exitToastMessage).toBe('กดกลับอีกครั้งเพื่อออก');
-    expect(r.subject.lastBackPress).toBe(start);
   });
 
   it.each([
@@ -38,8 +36,17 @@ describe('back-press rule', () => {
     r.advance(gap);
     expect(r.press()).toBe(leaves);
     expect(r.toasts).toHaveLength(leaves ? 1 : 2);
-    // Leaving keeps the reference; a toast moves it to this press.
-    expect(r.subject.lastBackPress).toBe(leaves ? start : start + gap);
+  });
+
+  it('a press that leaves does not restart the window: it still runs from the toast', () => {
+    const r = rule();
+    r.press();
+    r.advance(1500);
+    expect(r.press()).toBe(true);
+    // 2100 ms after the toast, 600 ms after the press that left.
+    r.advance(600);
+    expect(r.press()).toBe(false);
+    expect(r.toasts).toHaveLength(2);
   });
 
   it('after a late press the window starts again from that press', () => {

@@ -1,11 +1,10 @@
 import { renderCounter } from './render-counter';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import {
   BackHandler,
   DeviceEventEmitter,
-  Platform,
+  NativeModules,
   StyleSheet,
   ToastAndroid,
   useColorScheme,
@@ -13,8 +12,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { captureDebugLog } from '@/base/debug-log';
+
 import { navigationRef } from '../navigation-ref';
+import { useDevice } from '../../../jest/devices';
 import { renderApp } from './render-app';
+
+/** Every debug line written from now until the test ends. */
+let stopLog = (): void => undefined;
+function collectDebugLog(): string[] {
+  const log = captureDebugLog();
+  stopLog = log.stop;
+  return log.lines;
+}
+afterEach(() => stopLog());
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -32,11 +43,18 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
   },
 }));
 
-const statusBarStyle = jest.mocked(setStatusBarStyle);
+// expo-status-bar's own JS runs over React Native's StatusBar; the native manager's last style is
+// what the device shows ('dark-content': dark icons).
+const statusBarStyle = (NativeModules.StatusBarManager as { setStyle: jest.Mock }).setStyle;
+const iconsOf = (barStyle: unknown) =>
+  barStyle === 'dark-content' ? 'dark' : barStyle === 'light-content' ? 'light' : barStyle;
 // The native side of expo-navigation-bar: its last style is what the device shows.
 const navigationBarStyle = (globalThis.expo.modules.ExpoNavigationBar as { setStyle: jest.Mock })
   .setStyle;
-const lockOrientations = jest.mocked(ScreenOrientation.lockPlatformAsync);
+// The native side of expo-screen-orientation, per device class (jest/devices.js).
+const orientationNative = globalThis.expo.modules.ExpoScreenOrientation as {
+  lockPlatformAsync: jest.Mock;
+};
 const systemScheme = jest.mocked(useColorScheme);
 
 function background(testID: string): unknown {
@@ -46,7 +64,7 @@ function background(testID: string): unknown {
 /** The bars as last handed to the platform, with the colour painted under the navigation bar. */
 function bars() {
   return {
-    statusIcons: statusBarStyle.mock.lastCall?.[0],
+    statusIcons: iconsOf(statusBarStyle.mock.lastCall?.[0]),
     // The native module names the buttons: 'dark' gives dark buttons on a light bar
     // (NavigationBarModule.kt: hasLightBackground = style == "dark").
     navigationButtons: navigationBarStyle.mock.lastCall?.[0],
@@ -55,11 +73,11 @@ function bars() {
 }
 
 beforeEach(() => {
-  jest.replaceProperty(Platform, 'OS', 'android');
+  useDevice('android');
   jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
   systemScheme.mockReturnValue('light');
   statusBarStyle.mockClear();
-  lockOrientations.mockClear();
+  orientationNative.lockPlatformAsync.mockClear();
 });
 
 describe('system bars and applied theme', () => {
@@ -101,20 +119,45 @@ describe('system bars and applied theme', () => {
     expect(background('tabs-page')).toBe('#fafafa');
   });
 
-  it('allows all four orientations at every build', async () => {
-    const { model } = await renderApp();
-    const four = {
-      screenOrientationArrayIOS: [
-        ScreenOrientation.Orientation.PORTRAIT_UP,
-        ScreenOrientation.Orientation.PORTRAIT_DOWN,
-        ScreenOrientation.Orientation.LANDSCAPE_LEFT,
-        ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
-      ],
-      screenOrientationConstantAndroid: 10,
-    };
-    expect(lockOrientations.mock.calls).toEqual([[four]]);
-    act(() => model.switchColor('Red', 700));
-    expect(lockOrientations.mock.calls).toEqual([[four], [four]]);
+  // What each device allows once the root has built, read back through the library. iOS refuses
+  // any mask with portrait upside down where the screen has a bottom inset; Android turns to all
+  // four with the sensor (fullSensor).
+  const { PORTRAIT_UP: up, PORTRAIT_DOWN: down } = ScreenOrientation.Orientation;
+  const { LANDSCAPE_LEFT: left, LANDSCAPE_RIGHT: right } = ScreenOrientation.Orientation;
+  it.each([
+    ['face-id-iphone', { screenOrientationArrayIOS: [up, left, right] }],
+    ['home-button-iphone', { screenOrientationArrayIOS: [up, down, left, right] }],
+    ['ipad-home-indicator', { screenOrientationArrayIOS: [up, left, right] }],
+    ['ipad-home-button', { screenOrientationArrayIOS: [up, down, left, right] }],
+    ['android', { screenOrientationConstantAndroid: 10 }],
+  ] as const)(
+    'on the device class %s allows every orientation the device takes, at every build',
+    async (device, allowed) => {
+      useDevice(device);
+      const lines = collectDebugLog();
+      const { model } = await renderApp();
+      await act(async () => {});
+      expect(await ScreenOrientation.getPlatformOrientationLockAsync()).toEqual(allowed);
+      // Narrowed in between, the next build widens it again.
+      await ScreenOrientation.lockPlatformAsync({
+        screenOrientationArrayIOS: [up],
+        screenOrientationConstantAndroid: 1,
+      });
+      await act(async () => model.switchColor('Red', 700));
+      expect(await ScreenOrientation.getPlatformOrientationLockAsync()).toEqual(allowed);
+      expect(lines.filter((line) => line.startsWith('Failed'))).toEqual([]);
+    },
+  );
+
+  it('logs a refused request and goes on in the orientations it has', async () => {
+    useDevice('android', { overrides: { hasActivity: false } });
+    const lines = collectDebugLog();
+    await renderApp();
+    await act(async () => {});
+    expect(lines).toContain(
+      "Failed to allow all orientations: Error: Calling the 'lockPlatformAsync' function has failed\n→ Caused by: The current activity is no longer available",
+    );
+    expect(screen.getByText('เช็คบัญชีโกง')).toBeTruthy();
   });
 });
 

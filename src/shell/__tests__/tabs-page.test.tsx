@@ -67,14 +67,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('CustomPhysics', () => {
-  it('settles with the heavy spring and keeps it when combined', () => {
-    const physics = new CustomPhysics();
-    expect(physics.spring).toEqual({ mass: 150, stiffness: 100, damping: 1 });
+  it('keeps its spring when the physics are combined', () => {
     const combined = new CustomPhysics(new CustomPhysics()).applyTo(new CustomPhysics());
-    expect(combined).toBeInstanceOf(CustomPhysics);
-    expect(combined.spring).toEqual(physics.spring);
-    expect(combined.parent).toBeInstanceOf(CustomPhysics);
-    expect(combined.parent?.parent).toBeInstanceOf(CustomPhysics);
+    expect(combined.spring).toEqual({ mass: 150, stiffness: 100, damping: 1 });
   });
 
   it.each([
@@ -113,6 +108,28 @@ describe('TabsPage', () => {
     expect(selectedTab()).toBe('Settings');
     // The search page left the view and is released.
     expect(mountedPages()).toEqual([1]);
+  });
+
+  it('a fling settles on the heavy, lightly damped spring, carrying the finger speed', async () => {
+    await renderApp();
+    const start = width * 0.3;
+    swipe(-start, -800);
+    // The spring the pager settles with: mass 150, stiffness 100, damping 1, starting at the
+    // finger's 800 px/s; underdamped, so the distance left runs as a slow decaying wave.
+    const omega = Math.sqrt(100 / 150);
+    const zeta = 1 / (2 * Math.sqrt(100 * 150));
+    const omegaD = omega * Math.sqrt(1 - zeta * zeta);
+    const left0 = start - width;
+    const expected = (seconds: number) =>
+      width +
+      Math.exp(-zeta * omega * seconds) *
+        (left0 * Math.cos(omegaD * seconds) +
+          ((800 + zeta * omega * left0) / omegaD) * Math.sin(omegaD * seconds));
+    // Before it first reaches the page (where it is clamped), a pixel either way at most.
+    for (const seconds of [0.2, 0.4]) {
+      await advance(200);
+      expect(Math.abs(trackOffset() - expected(seconds))).toBeLessThan(1);
+    }
   });
 
   it('a short slow drag springs back to the page it started on', async () => {

@@ -1,11 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { initializeApp } from 'firebase/app';
 import type { ComponentType } from 'react';
 
-import { getSettingsBox } from '@/settings/settings-box';
+import { settingsBoxToken } from '@/settings/settings-box';
 import { getService } from '@/base/services';
 import { themeModelToken } from '@/theme/theme-service';
 
@@ -37,9 +36,8 @@ describe('main', () => {
 
     await waitFor(() => expect(appReady.get()).toBe(true));
     expect(initializeApp).toHaveBeenCalledTimes(1);
-    expect(getSettingsBox().name).toBe('settings');
+    expect(getService(settingsBoxToken).name).toBe('settings');
     expect(getService(themeModelToken).isDark).toBe(true);
-    expect(ScreenOrientation.lockPlatformAsync).toHaveBeenCalled();
     await act(async () => {});
     expect(await screen.findByText('เช็คบัญชีโกง')).toBeTruthy();
     // Both faces were asked for at entry, before the first ordered step: the first frame has them.

@@ -46,7 +46,10 @@ function services(os = 'android') {
     setStatusBarTransparent: () => calls.push('statusBar'),
     initStore: async () => {
       calls.push('store');
-      const store = new Store(files, home, { log: debugLog });
+      const store = new Store(files, home, {
+        log: debugLog,
+        reportError: (error) => calls.push(`report:${String(error)}`),
+      });
       stores.push(store);
       await store.init();
       const opener = storeOpener(store, files);
@@ -64,7 +67,7 @@ function services(os = 'android') {
     },
     showApp: () => calls.push('app'),
     configLoading: () => calls.push('configLoading'),
-    reportError: (error) => calls.push(`error:${String(error)}`),
+    reportBackgroundError: (error) => calls.push(`error:${String(error)}`),
   };
   return { fake, calls, settingsBox: () => settingsBox };
 }
@@ -169,6 +172,10 @@ describe('start-up', () => {
       line.startsWith('Failed to open settings Box\nError: '),
     );
     expect(failure).toMatch(/settings/);
+    // Release builds silence the debug log: the crash report hears of it too, as not fatal.
+    expect(calls.filter((c) => c.startsWith('report:'))).toEqual([
+      `report:BoxOpenError: ${failure}`,
+    ]);
     expect(calls.slice(-3)).toEqual(['service:settings', 'app', 'configLoading']);
     // The theme model reads a fresh, empty box: the default appearance.
     expect(settingsBox()!.length).toBe(0);
@@ -200,6 +207,36 @@ describe('start-up', () => {
     expect(calls).not.toContain('app');
     expect(holder.box('downloads').length).toBe(3);
     expect(statSync(join(home, 'downloads.box')).size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['once: the second try opens it', 1, true],
+    ['twice: start-up stops with the file as it was', 2, false],
+  ])('keeps a box whose open fails with an I/O error %s', async (_what, failures, comesUp) => {
+    await seedBox('settings', 5);
+    const before = readFileSync(join(home, 'settings.box'));
+    const { fake, calls, settingsBox } = services();
+    const first = fake.initStore;
+    fake.initStore = async () => {
+      const opener = await first();
+      let left = failures;
+      return {
+        ...opener,
+        openBox: async (name) => {
+          if (name === 'settings' && left-- > 0) throw new Error('EIO: i/o error');
+          return opener.openBox(name);
+        },
+      };
+    };
+    const run = runStartup(fake);
+    if (comesUp) {
+      await run;
+      expect(settingsBox()!.length).toBe(5);
+    } else {
+      await expect(run).rejects.toThrow(/^Failed to open settings Box\nError: EIO/);
+      expect(calls).not.toContain('app');
+    }
+    expect(readFileSync(join(home, 'settings.box'))).toEqual(before);
   });
 
   it('recovers when the box failed before its lock file existed', async () => {

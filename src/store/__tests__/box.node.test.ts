@@ -623,7 +623,7 @@ describe('file steps that report failure', () => {
     expect(t.errors).toHaveLength(2);
     for (const error of t.errors) expect(error).toBeInstanceOf(BoxError);
     expect(String(t.errors[1])).toMatch(
-      /"themeColor", "accent".*takes no writes until it is opened again/,
+      /"themeColor", "accent".*takes no writes until it has learnt its file again/,
     );
     expect((t.errors[1] as BoxError).cause).toEqual(new Error('ENOSPC: no space left on device'));
     await expect(box.compact()).rejects.toThrow(BoxError);
@@ -650,7 +650,7 @@ describe('file steps that report failure', () => {
       },
     ],
   ])(
-    "fails a compaction of a data file %s behind the box's back, leaving the file as it was",
+    "fails a compaction of a data file %s behind the box's back, then learns the file again before the next write",
     async (_how, damage) => {
       await withBox(dir, 'settings', async (box, t) => {
         box.put('darkMode', true);
@@ -661,10 +661,21 @@ describe('file steps that report failure', () => {
         await expect(box.compact()).rejects.toThrow(/not as written.*data file is unchanged/);
         expect(readFileSync(dataFile('settings'))).toEqual(damaged);
         expect(existsSync(path.join(dir, 'settings.boxc'))).toBe(false);
-        box.put('theme', 'Custom'); // nothing more is appended behind bytes it cannot vouch for
+        // The next write first reads the file as an open would: the damaged frame is cut off,
+        // memory gives up the value it held, and the write lands behind the frames that stand.
+        box.put('theme', 'Custom');
         await box.flush();
+        expect([box.get('darkMode'), box.has('colorHue'), box.get('theme')]).toEqual([
+          true,
+          false,
+          'Custom',
+        ]);
         expect(t.errors).toHaveLength(1);
-        expect(readFileSync(dataFile('settings'))).toEqual(damaged);
+        expect(String(t.errors[0])).toMatch(/"colorHue" not as memory held/);
+        expect(framesOf('settings')).toEqual([
+          ['darkMode', true],
+          ['theme', 'Custom'],
+        ]);
       });
     },
   );

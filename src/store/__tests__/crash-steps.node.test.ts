@@ -10,10 +10,14 @@
  * file of the box past twice the bytes of every frame it was given.
  */
 import { BoxError, encodeFrame, Store, type StoreBox } from '@/store';
+import { RELEARN_FIRST_DELAY_MS } from '@/store/box';
+import { openStoreBox } from '@/startup/open-store-box';
+import { storeOpener } from '@/startup/store-opener';
 
 import {
   expoSemantics,
   faultsAt,
+  isPhone,
   PLATFORMS,
   type Fault,
   type FaultPlan,
@@ -32,8 +36,19 @@ interface Scenario {
   seed: Record<string, unknown>;
   /** Bytes left after those values' records, as an append cut short by a crash leaves them. */
   tail?: Uint8Array;
+  /** Opened as start-up opens it (`openStoreBox`, which may recover or retry), not by the store. */
+  atLaunch?: boolean;
   run(d: Driver): Promise<void>;
 }
+
+/** The five settings a user has after a few changes. */
+const FIVE_SETTINGS = {
+  darkMode: false,
+  useSystemTheme: false,
+  theme: 'Custom',
+  themeColor: 'Indigo',
+  colorHue: 700,
+};
 
 let n = 0;
 const next = () => ++n;
@@ -48,6 +63,31 @@ const SCENARIOS: Scenario[] = [
     name: 'open a torn tail, then write',
     seed: { darkMode: false, colorHue: 700 },
     tail: encodeFrame('theme', 'Custom').subarray(0, 9),
+    run: async (d) => {
+      await d.open();
+      d.put('darkMode', true);
+      await d.flush();
+    },
+  },
+  {
+    // The disk filled during an append and 9 of its bytes landed: the open must cut them off.
+    name: 'launch on a torn tail, then write',
+    seed: FIVE_SETTINGS,
+    tail: encodeFrame('darkMode', true).subarray(0, 9),
+    atLaunch: true,
+    run: async (d) => {
+      await d.open();
+      d.put('darkMode', true);
+      await d.flush();
+      d.put('colorHue', 400);
+      await d.flush();
+    },
+  },
+  {
+    // No lock file yet (a first launch after an update, or one a full disk did not let be made).
+    name: 'launch on a clean box, then write',
+    seed: FIVE_SETTINGS,
+    atLaunch: true,
     run: async (d) => {
       await d.open();
       d.put('darkMode', true);
@@ -143,14 +183,12 @@ async function runUntil(
   const process = disk.boot(stopAt, prefix, plan);
   const errors: unknown[] = [];
   const store = storeOn(platform, process, errors);
-  const driver = new Driver(
-    new Oracle(scenario.seed),
-    errors,
-    () => store.openBox('settings'),
-    () => {
-      if (process.stopped) throw new Stopped();
-    },
-  );
+  const open = scenario.atLaunch
+    ? async () => (await openStoreBox(storeOpener(store, store.files), 'settings')) as StoreBox
+    : () => store.openBox('settings');
+  const driver = new Driver(new Oracle(scenario.seed), errors, open, () => {
+    if (process.stopped) throw new Stopped();
+  });
   driver.given = seedDisk(platform, scenario).files.get(`${platform.home}/settings.box`)!.length;
   try {
     await scenario.run(driver);
@@ -205,13 +243,14 @@ function faultsOf(step: Step, every: boolean, platform: Platform): Fault[] {
     const cuts = every ? prefixes(step.length).slice(0, -1) : fewPrefixes(step.length);
     for (const prefix of cuts) faults.push({ kind: 'short', prefix });
   }
-  if (
-    every &&
-    platform.name === 'expo-file-system' &&
-    (step.kind === 'create' || step.kind === 'append')
-  ) {
+  if (every && isPhone(platform) && (step.kind === 'create' || step.kind === 'append')) {
     for (const prefix of step.kind === 'append' ? [0, ...fewPrefixes(step.length)] : [0]) {
-      faults.push({ kind: 'full', prefix }, { kind: 'full', prefix, lasts: 2 });
+      for (const emptyCreates of [false, true]) {
+        faults.push(
+          { kind: 'full', prefix, emptyCreates },
+          { kind: 'full', prefix, lasts: 2, emptyCreates },
+        );
+      }
     }
   }
   return faults;
@@ -223,7 +262,9 @@ function describeFault(at: number, step: Step, fault: Fault): string {
       ? `, ${fault.prefix} of ${step.length} bytes`
       : '';
   const lasts =
-    fault.kind === 'full' ? (fault.lasts ? `, space back after ${fault.lasts}` : ', for good') : '';
+    fault.kind === 'full'
+      ? `${fault.emptyCreates ? ', empty creates work' : ''}${fault.lasts ? `, space back after ${fault.lasts}` : ', for good'}`
+      : '';
   return `${fault.kind} at step ${at} (${step.kind} ${step.path.replace(/.*\//, '')}${extra}${lasts})`;
 }
 
@@ -340,3 +381,90 @@ it('keeps the compaction file when every move onto the data file fails after del
     160, 161, 156, 157, 158, 159,
   ]);
 });
+
+describe.each(
+  PLATFORMS.filter(isPhone).flatMap((platform) =>
+    [false, true].map((emptyCreates) => [platform.name, emptyCreates, platform] as const),
+  ),
+)(
+  'a full disk at launch on %s (empty files can be created: %s)',
+  (_name, emptyCreates, platform) => {
+    it('opens with every setting, leaves the file, and takes writes once space returns', async () => {
+      // The disk filled during an append and 9 bytes of its frame landed behind five settings.
+      const disk = seedDisk(platform, {
+        name: 'torn',
+        seed: FIVE_SETTINGS,
+        tail: encodeFrame('darkMode', true).subarray(0, 9),
+        run: async () => undefined,
+      });
+      const torn = disk.files.get(`${platform.home}/settings.box`)!.slice();
+
+      // The next launch, on a disk still full, opens as start-up does.
+      const launch = disk.boot(Infinity, 0, (index) =>
+        index === 0 ? { kind: 'full', emptyCreates } : undefined,
+      );
+      const errors: unknown[] = [];
+      const store = storeOn(platform, launch, errors);
+      const opened = (await openStoreBox(storeOpener(store, store.files), 'settings')) as StoreBox;
+      expect(Object.fromEntries(Object.keys(FIVE_SETTINGS).map((k) => [k, opened.get(k)]))).toEqual(
+        FIVE_SETTINGS,
+      );
+      const cut = platform.name.includes('file-sync');
+      // The module's truncate needs no space; without it the cut waits for space, file untouched.
+      expect(disk.files.get(`${platform.home}/settings.box`)!.length).toBe(
+        cut ? torn.length - 9 : torn.length,
+      );
+      expect(opened.isStopped).toBe(!cut);
+
+      // Space returns in the same run: the next change is taken and reaches the file.
+      launch.freeSpace();
+      opened.put('darkMode', true);
+      await opened.flush();
+      expect([opened.get('darkMode'), opened.isStopped]).toEqual([true, false]);
+      const errorsBefore = errors.length;
+      opened.put('colorHue', 400);
+      await opened.flush();
+      expect(errors.length).toBe(errorsBefore);
+
+      const reopened = await storeOn(platform, disk.boot()).openBox('settings');
+      expect(
+        Object.fromEntries(Object.keys(FIVE_SETTINGS).map((k) => [k, reopened.get(k)])),
+      ).toEqual({ ...FIVE_SETTINGS, darkMode: true, colorHue: 400 });
+    });
+  },
+);
+
+it.each(PLATFORMS.map((p) => [p.name, p] as const))(
+  'on %s, a stopped box learns its file again soon after, with no change to prompt it',
+  async (_name, platform) => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const disk = seedDisk(platform, {
+        name: 'torn',
+        seed: FIVE_SETTINGS,
+        tail: encodeFrame('darkMode', true).subarray(0, 9),
+        run: async () => undefined,
+      });
+      // Every cut of the torn tail fails at the launch (truncate or rewrite alike).
+      let refuse = true;
+      const launch = disk.boot(Infinity, 0, (_index, step) =>
+        refuse && (step.kind === 'truncate' || step.path.endsWith('.boxc'))
+          ? { kind: 'fail' }
+          : undefined,
+      );
+      const store = storeOn(platform, launch);
+      const opened = (await openStoreBox(storeOpener(store, store.files), 'settings')) as StoreBox;
+      expect(opened.get('themeColor')).toBe('Indigo');
+      expect(opened.isStopped).toBe(true);
+      refuse = false;
+      await jest.advanceTimersByTimeAsync(RELEARN_FIRST_DELAY_MS);
+      await opened.flush();
+      expect(opened.isStopped).toBe(false);
+      expect(disk.files.get(`${platform.home}/settings.box`)!.length).toBe(
+        Object.entries(FIVE_SETTINGS).reduce((n, [k, v]) => n + encodeFrame(k, v).length, 0),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);

@@ -20,8 +20,18 @@
  *   `create({ overwrite })` deletes an existing file, then creates it empty; a write creates a
  *   missing file first; a move with `overwrite` deletes the target, then renames; there is no
  *   truncate and no fsync. Where the two platforms differ, the one with more steps is modelled.
+ *   With the app's file-sync module (`fileSyncOn`) the layer also has the module's truncate,
+ *   which cuts in place and needs no space (ftruncate under FileChannel.truncate and
+ *   FileHandle.truncate(atOffset:)), and its fsync.
+ *
+ * A full disk comes in two kinds, as phones have them: one that refuses every create and append,
+ * and one that still creates empty files (they take no data blocks) but refuses every append.
  */
-import { createExpoFileLayer, type ExpoFile } from '@/platform/expo-file-layer';
+import {
+  createExpoFileLayer,
+  type ExpoFile,
+  type NativeFileCalls,
+} from '@/platform/expo-file-layer';
 import { LockHeldError, type FileLayer } from '@/store';
 
 export class ProcessStopped extends Error {
@@ -42,7 +52,8 @@ export interface Step {
  * - 'lying': the step happens, then reports failure;
  * - 'full': the disk is full from this step on: every create and append is refused (the first
  *   refused append still writes `prefix` bytes) until `lasts` of them were refused and space
- *   returns. Deletes, truncations and renames need no space and go on.
+ *   returns; with `emptyCreates`, creates of empty files still work and only appends count.
+ *   Deletes, truncations and renames need no space and go on.
  */
 export type FaultKind = 'fail' | 'short' | 'lying' | 'full';
 
@@ -50,6 +61,7 @@ export interface Fault {
   kind: FaultKind;
   prefix?: number;
   lasts?: number;
+  emptyCreates?: boolean;
 }
 
 /** The fault, if any, that meets step number `index` (counted from 0) of a process. */
@@ -96,7 +108,7 @@ export class SimProcess {
   stopped = false;
   private readonly _locks = new Set<string>();
   /** While the disk is full: refusals left, and the bytes the first refused append still writes. */
-  private _full: { left: number; prefix: number } | undefined;
+  private _full: { left: number; prefix: number; emptyCreates: boolean } | undefined;
 
   constructor(
     private readonly _disk: SimDisk,
@@ -104,6 +116,11 @@ export class SimProcess {
     private readonly _prefix: number,
     private readonly _plan: FaultPlan,
   ) {}
+
+  /** Space comes back: a full disk takes writes again. */
+  freeSpace(): void {
+    this._full = undefined;
+  }
 
   alive(): void {
     if (this.stopped) throw new ProcessStopped('the process has stopped');
@@ -120,9 +137,16 @@ export class SimProcess {
     this.steps.push(step);
     const fault = this._plan(index, step);
     const where = `step ${index} (${step.kind} ${step.path})`;
-    if (fault?.kind === 'full')
-      this._full = { left: fault.lasts ?? ALL, prefix: fault.prefix ?? 0 };
-    if (this._full && this._full.left > 0 && (step.kind === 'create' || step.kind === 'append')) {
+    if (fault?.kind === 'full') {
+      this._full = {
+        left: fault.lasts ?? ALL,
+        prefix: fault.prefix ?? 0,
+        emptyCreates: fault.emptyCreates ?? false,
+      };
+    }
+    const needsSpace =
+      step.kind === 'append' || (step.kind === 'create' && !this._full?.emptyCreates);
+    if (this._full && this._full.left > 0 && needsSpace) {
       this._full.left--;
       const keep = step.kind === 'append' ? this._full.prefix : 0;
       this._full.prefix = 0;
@@ -316,12 +340,23 @@ export function expoFileSystemOn(disk: SimProcess) {
   return { File: SimFile, Directory: SimDirectory };
 }
 
-/** The phone layer itself, over the stand-ins; `syncFile` stands for the file-sync module. */
-export function expoSemantics(
-  disk: SimProcess,
-  syncFile?: (uri: string) => Promise<void>,
-): FileLayer {
-  return createExpoFileLayer(expoFileSystemOn(disk), syncFile);
+/**
+ * The file-sync module over the disk: its truncate is one step that needs no space and never
+ * lengthens a file (FileChannel.truncate; the iOS code cuts only a longer file); its sync, here,
+ * only checks that the file is there.
+ */
+export function fileSyncOn(disk: SimProcess): Required<NativeFileCalls> {
+  return {
+    syncFile: async (uri) => void disk.read(uri),
+    truncateFile: async (uri, length) => {
+      if (disk.read(uri).length > length) disk.truncate(uri, length);
+    },
+  };
+}
+
+/** The phone layer itself, over the stand-ins; `native` stands for the file-sync module. */
+export function expoSemantics(disk: SimProcess, native?: NativeFileCalls): FileLayer {
+  return createExpoFileLayer(expoFileSystemOn(disk), native);
 }
 
 export interface Platform {
@@ -342,6 +377,17 @@ export const PLATFORMS: Platform[] = [
     name: 'expo-file-system',
     home: 'file:///data/docs',
     disk: () => new SimDisk('file:///data', 'file:///data/docs'),
-    layer: expoSemantics,
+    layer: (process) => expoSemantics(process),
+  },
+  {
+    name: 'expo-file-system + file-sync',
+    home: 'file:///data/docs',
+    disk: () => new SimDisk('file:///data', 'file:///data/docs'),
+    layer: (process) => expoSemantics(process, fileSyncOn(process)),
   },
 ];
+
+/** Whether a platform is the phone's (full disks are modelled there). */
+export function isPhone(platform: Platform): boolean {
+  return platform.name.startsWith('expo-file-system');
+}

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
+import { crc32Sliced } from '@/store/crc32';
+
 import {
   BoolList,
   BoxDateTime,
@@ -42,6 +44,17 @@ describe('CRC-32', () => {
   it('matches the standard check value and zlib on any bytes', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     fc.assert(fc.property(fc.uint8Array(), (bytes) => crc32(bytes) === zlibCrc32(bytes)));
+  });
+
+  it('eight bytes a step gives the same checksum over any range', () => {
+    expect(crc32Sliced(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), fc.nat(), fc.nat(), (bytes, a, b) => {
+        const start = a % (bytes.length + 1);
+        const end = start + (b % (bytes.length - start + 1));
+        return crc32Sliced(bytes, start, end) === zlibCrc32(bytes.subarray(start, end));
+      }),
+    );
   });
 });
 

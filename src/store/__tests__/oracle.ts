@@ -51,9 +51,17 @@ export class Oracle {
    * The box has finished what it was asked: `memory` gives what it holds for a key. Values given
    * after that one are undone, unless `unsure` (the box said it cannot tell whether they reached
    * the file); with `ack`, that one is acknowledged. `quiet`: the box reported no failure since
-   * the last settle, so it must hold the last value given. Gives what is wrong.
+   * the last settle, so it must hold the last value given. `learnt`: the box has read its file
+   * back since it said it could not tell, so memory is the file: values it could not tell about
+   * and memory no longer holds are undone. Gives what is wrong.
    */
-  settle(memory: (key: string) => Seen, ack: boolean, quiet: boolean, unsure = false): string[] {
+  settle(
+    memory: (key: string) => Seen,
+    ack: boolean,
+    quiet: boolean,
+    unsure = false,
+    learnt = false,
+  ): string[] {
     const wrong: string[] = [];
     for (const [key, entries] of this.history) {
       const m = memory(key);
@@ -72,7 +80,7 @@ export class Oracle {
       }
       for (let j = i + 1; j < entries.length; j++) {
         if (unsure) entries[j]!.unknown = true;
-        else if (!entries[j]!.unknown) entries[j]!.undone = true;
+        else if (!entries[j]!.unknown || learnt) entries[j]!.undone = true;
       }
       if (ack) this._acked.set(key, i);
     }
@@ -213,9 +221,13 @@ export class Driver {
     await this.flush();
   }
 
+  /** Settles after which the box took writes again having said it could not tell. */
+  learnt = 0;
+
   /**
-   * Memory is what the box stands behind now; it is acknowledged unless the box said, now or
-   * before in this process, that it could not tell what reached the file.
+   * Memory is what the box stands behind now; it is acknowledged unless the box said, in this
+   * process, that it could not tell what reached the file, and has not read the file back since
+   * (it takes writes again once it has).
    */
   private _settle(): void {
     const fresh = this.errors.slice(this._errorsSeen);
@@ -226,12 +238,18 @@ export class Driver {
       if (error instanceof BoxUnsureError) unsureNow = this._unsure = true;
     }
     const box = this.box;
+    const learnt = this._unsure && !unsureNow && box.isStopped === false;
+    if (learnt) {
+      this._unsure = false;
+      this.learnt++;
+    }
     this.wrongMemory.push(
       ...this.oracle.settle(
         (key) => (box.has(key) ? box.get(key) : ABSENT),
         !this._unsure,
         fresh.length === 0,
         unsureNow,
+        learnt,
       ),
     );
   }

@@ -1,10 +1,12 @@
 /**
  * I/O faults at random, seeded, as a phone's disk meets them: on the Node layer over real files,
- * and on the phone layer over expo-file-system's modelled native steps. Each round opens the box,
- * makes random writes, deletions, flushes, clears and compactions while calls of the file layer
+ * and on the phone layer over expo-file-system's modelled native steps, with and without the
+ * file-sync module's truncate. Each round opens the box as start-up does (`openStoreBox`, which
+ * deletes a box only when its bytes do not decode), under the same faults, makes random writes, deletions, flushes, clears and compactions while calls of the file layer
  * fail at random (a call that does nothing, an append cut short, a call that did its work and
  * then reports failure, each likelier right after another so that clean-ups meet faults too, and
- * on the phone a full disk that refuses every write for a while), then the process dies and a
+ * on the phone a full disk that refuses every write for a while, some of them still creating
+ * empty files), then the process dies and a
  * new one reopens the box. The rows add the fault kinds one at a time; every loss column must
  * stay at 0. The table is printed after the run.
  */
@@ -14,9 +16,12 @@ import * as path from 'node:path';
 
 import { Store, type FileLayer, type FileLock, type StoreBox } from '@/store';
 import { createNodeFileLayer } from '@/store/node-file-layer';
+import { openStoreBox } from '@/startup/open-store-box';
+import { storeOpener } from '@/startup/store-opener';
 
 import {
   expoSemantics,
+  fileSyncOn,
   ProcessStopped,
   SimDisk,
   type FaultKind,
@@ -118,7 +123,8 @@ function fullDiskNowAndThen(rng: () => number): FaultPlan {
   return (_index, step) => {
     if (rng() >= 0.01) return undefined;
     const lasts = rng() < 0.2 ? Infinity : 1 + Math.floor(rng() * 12);
-    return { kind: 'full', lasts, prefix: Math.floor(rng() * (step.length + 1)) };
+    const emptyCreates = rng() < 0.5;
+    return { kind: 'full', lasts, emptyCreates, prefix: Math.floor(rng() * (step.length + 1)) };
   };
 }
 
@@ -187,7 +193,7 @@ function nodePlace(): Place {
   };
 }
 
-function phonePlace(): Place {
+function phonePlace(withFileSync: boolean): Place {
   const home = 'file:///data/docs';
   const disk = new SimDisk('file:///data', home);
   return {
@@ -196,8 +202,9 @@ function phonePlace(): Place {
       const life = { dead: false };
       const plan = kinds.includes('full') ? fullDiskNowAndThen(rng) : undefined;
       const process = disk.boot(Infinity, 0, plan);
+      const native = withFileSync ? fileSyncOn(process) : undefined;
       return {
-        layer: faulty(expoSemantics(process), rng, kinds, life),
+        layer: faulty(expoSemantics(process, native), rng, kinds, life),
         kill: async () => {
           life.dead = true;
         },
@@ -215,6 +222,8 @@ function phonePlace(): Place {
 interface Totals extends Tally {
   operations: number;
   rounds: number;
+  /** Rounds in which the box said it could not tell, then read its file back and took writes. */
+  learnt: number;
   roundsWithLoss: number;
   runaway: number;
   untyped: number;
@@ -227,6 +236,7 @@ async function runRow(place: Place, kinds: FaultKind[], seed: number): Promise<T
   const totals: Totals = {
     operations: 0,
     rounds: 0,
+    learnt: 0,
     roundsWithLoss: 0,
     lost: 0,
     wrong: 0,
@@ -248,7 +258,11 @@ async function runRow(place: Place, kinds: FaultKind[], seed: number): Promise<T
       log: () => undefined,
       reportError: (error) => errors.push(error),
     });
-    const driver = new Driver(new Oracle(seedValues), errors, () => store.openBox('settings'));
+    const driver = new Driver(
+      new Oracle(seedValues),
+      errors,
+      async () => (await openStoreBox(storeOpener(store, layer), 'settings')) as StoreBox,
+    );
     driver.given = before[0]!;
     let opened = true;
     await driver.open().catch(() => (opened = false));
@@ -286,6 +300,7 @@ async function runRow(place: Place, kinds: FaultKind[], seed: number): Promise<T
       }
     }
     totals.untyped += driver.untyped.length;
+    if (driver.learnt > 0) totals.learnt++;
     totals.wrongMemory.push(...driver.wrongMemory);
     seedValues = {};
     if (box) {
@@ -309,16 +324,17 @@ const ROWS: [string, FaultKind[]][] = [
   ['+ a write cut short', ['fail', 'short']],
   ['+ a call that did its work, then reported failure', ['fail', 'short', 'lying']],
 ];
-const PHONE_ROWS: [string, FaultKind[]][] = [
-  ...ROWS,
-  ['+ a full disk (every write refused until space returns)', ['fail', 'short', 'lying', 'full']],
+const FULL_DISK: [string, FaultKind[]] = [
+  '+ a full disk (every write refused until space returns)',
+  ['fail', 'short', 'lying', 'full'],
 ];
+const PHONE_ROWS: [string, FaultKind[]][] = [...ROWS, FULL_DISK];
 
 const table: string[] = [];
 afterAll(() => {
   console.log(
     [
-      'layer | fault kinds | operations | rounds | rounds with loss | acknowledged, then lost | wrong value at reopen | undone write that came back | failed reopens | runaway files | errors not BoxError',
+      'layer | fault kinds | operations | rounds | rounds with loss | acknowledged, then lost | wrong value at reopen | undone write that came back | failed reopens | runaway files | errors not BoxError | unsure, then took writes again',
       ...table,
     ].join('\n'),
   );
@@ -326,7 +342,8 @@ afterAll(() => {
 
 describe.each([
   ['Node', nodePlace, ROWS],
-  ['expo-file-system', phonePlace, PHONE_ROWS],
+  ['expo-file-system', () => phonePlace(false), PHONE_ROWS],
+  ['expo-file-system + file-sync', () => phonePlace(true), [FULL_DISK]],
 ] as const)('random faults on the %s layer', (layerName, makePlace, rows) => {
   it.each(rows.map(([name, kinds], i) => [name, kinds, i] as const))(
     '%s: nothing acknowledged is lost',
@@ -347,6 +364,7 @@ describe.each([
             t.failedOpens,
             t.runaway,
             t.untyped,
+            t.learnt,
           ].join(' | '),
         );
         expect(t.examples).toEqual([]);

@@ -3,7 +3,7 @@ import { processColor, Text } from 'react-native';
 
 import { resetServicesForTests } from '@/base/services';
 
-import { buildDarkTheme, buildLightTheme } from '../app-theme';
+import { buildDarkTheme, buildLightTheme, themeSource } from '../app-theme';
 import type { AppThemeData } from '../app-theme-data';
 import { AppThemeContext } from '../app-theme-context';
 import { BottomGradientContainer, GradientCard } from '../GradientSurfaces';
@@ -44,7 +44,7 @@ beforeEach(resetServicesForTests);
 describe('gradient surfaces', () => {
   it('paint the model lists in the dark appearance on a fresh install', () => {
     const model = startService(new MemoryBox());
-    renderSurfaces(buildDarkTheme(model, undefined));
+    renderSurfaces(buildDarkTheme(themeSource(model), undefined));
     const card = gradientOf(screen.getByTestId('gradient-card'));
     expect(card.colors).toEqual(argb('#212121', '#000000'));
     expect(card).toMatchObject({ start: [0, 0], end: [1, 1] });
@@ -57,7 +57,7 @@ describe('gradient surfaces', () => {
 
   it('paint white into grey 50 in the light appearance', () => {
     const model = startService(new MemoryBox());
-    renderSurfaces(buildLightTheme(model, undefined));
+    renderSurfaces(buildLightTheme(themeSource(model), undefined));
     for (const id of ['gradient-card', 'bottom-gradient-container']) {
       expect(gradientOf(screen.getByTestId(id)).colors).toEqual(argb('#ffffff', '#fafafa'));
     }
@@ -67,7 +67,7 @@ describe('gradient surfaces', () => {
     const model = startService(
       new MemoryBox({ darkMode: false, useSystemTheme: true, cardGrad: 0, bottomGrad: 0 }),
     );
-    renderSurfaces(buildDarkTheme(model, undefined));
+    renderSurfaces(buildDarkTheme(themeSource(model), undefined));
     expect(gradientOf(screen.getByTestId('gradient-card')).colors).toEqual(
       argb('#303030', '#303030', '#212121'),
     );
@@ -78,7 +78,7 @@ describe('gradient surfaces', () => {
 
   it('paint the default list for a stored index outside the lists', () => {
     const model = startService(new MemoryBox({ cardGrad: 7, bottomGrad: 5 }));
-    renderSurfaces(buildDarkTheme(model, undefined));
+    renderSurfaces(buildDarkTheme(themeSource(model), undefined));
     expect(gradientOf(screen.getByTestId('gradient-card')).colors).toEqual(
       argb('#212121', '#000000'),
     );
@@ -86,7 +86,7 @@ describe('gradient surfaces', () => {
 
   it('shape the card at radius 10 with clipping and the sheet with margins, padding and caller radii', () => {
     const model = startService(new MemoryBox());
-    renderSurfaces(buildDarkTheme(model, undefined));
+    renderSurfaces(buildDarkTheme(themeSource(model), undefined));
     const card = screen.getByTestId('gradient-card');
     expect(card).toHaveStyle({ borderRadius: 10, elevation: 3 });
     expect(screen.getByTestId('gradient-card-clip')).toHaveStyle({

@@ -1,12 +1,22 @@
+import { act, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { StyleSheet, useColorScheme, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureDebugLog } from '@/base/debug-log';
-import { getService, resetServicesForTests } from '@/base/services';
+import { resetServicesForTests } from '@/base/services';
+import { renderApp } from '@/shell/__tests__/render-app';
 
-import { AppTheme } from '../app-theme';
+import { AppTheme, themeSource } from '../app-theme';
 import { resetSarabunForTests } from '../sarabun-font';
-import { startService, themeModelToken } from '../theme-service';
+import { startService } from '../theme-service';
 import { MemoryBox } from './memory-box';
+
+const systemScheme = jest.mocked(useColorScheme);
+
+function colourOf(node: ReactTestInstance): unknown {
+  return (StyleSheet.flatten(node.props.style) as TextStyle).color;
+}
 
 const fontLoader = Font as unknown as { loadAsync: jest.Mock; __resetLoadedFonts: () => void };
 
@@ -22,154 +32,126 @@ async function settleFonts() {
   await Promise.resolve();
 }
 
-describe('AppTheme on a fresh install', () => {
-  beforeEach(() => startService(new MemoryBox()));
-
-  it('applies the dark theme', () => {
-    expect(AppTheme.themeMode).toBe('dark');
-    expect(AppTheme.currentTheme).toBe(getService(themeModelToken));
+describe('the themes as the pages show them', () => {
+  // The search page is the first page the app shows; each role the themes give is read here.
+  it.each([
+    ['a fresh install (dark)', {}, { accent: '#1de9b6', title: '#ffffff', page: '#212121' }],
+    ['light chosen', { darkMode: false }, { accent: '#1de9b6', title: '#424242', page: '#fafafa' }],
+    [
+      'light with Blue 700',
+      { darkMode: false, themeColor: 'Blue', colorHue: 700 },
+      { accent: '#2962ff', title: '#424242', page: '#fafafa' },
+    ],
+  ] as const)('%s', async (_case, stored, expected) => {
+    systemScheme.mockReturnValue('light');
+    await renderApp(stored);
+    const field = screen.getByTestId('search-field').props;
+    expect([field.cursorColor, field.selectionColor, field.selectionHandleColor]).toEqual([
+      expected.accent,
+      expected.accent,
+      expected.accent,
+    ]);
+    expect(colourOf(screen.getByText('เช็คบัญชีโกง'))).toBe(expected.title);
+    expect(StyleSheet.flatten(screen.getByTestId('radio-mark').props.style).backgroundColor).toBe(
+      expected.accent,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('tabs-page').props.style).backgroundColor).toBe(
+      expected.page,
+    );
   });
 
-  it('builds every property of the dark theme', () => {
-    const accent = '#1de9b6';
-    const dark = AppTheme.darkTheme();
-    expect(dark).toMatchObject({
-      brightness: 'dark',
-      textButton: { foregroundColor: '#ffffff', backgroundColor: '#00000000', elevation: 0 },
-      textSelection: { cursorColor: accent, selectionColor: accent, selectionHandleColor: accent },
-      inputDecoration: {
-        focusedBorder: {
-          kind: 'underline',
-          width: 1.5,
-          color: accent,
-          borderRadius: { topLeft: 4, topRight: 4, bottomLeft: 0, bottomRight: 0 },
-        },
-      },
-      listTile: { borderRadius: 7 },
-      visualDensity: 'adaptivePlatformDensity',
-      appBar: { backgroundColor: '#212121', foregroundColor: '#ffffff' },
-      canvasColor: '#212121',
-      cardColor: '#212121',
-      card: { clipAntiAlias: true, elevation: 5, borderRadius: 7 },
-      dialogBackgroundColor: '#212121',
-      progressIndicatorColor: accent,
-      icon: { color: '#ffffff', size: 24, opacity: 1 },
-      indicatorColor: accent,
-      colorScheme: {
-        brightness: 'dark',
-        primary: '#ffffff',
-        secondary: accent,
-        // The rest of the scheme stays that of the default light scheme.
-        surface: '#ffffff',
-        error: '#b00020',
-      },
-    });
-  });
-
-  it('builds every property of the light theme', () => {
-    const accent = '#1de9b6';
-    const light = AppTheme.lightTheme();
-    expect(light).toMatchObject({
-      brightness: 'light',
-      textSelection: { cursorColor: accent, selectionColor: accent, selectionHandleColor: accent },
-      inputDecoration: { focusedBorder: { kind: 'underline', width: 1.5, color: accent } },
-      listTile: { borderRadius: 7 },
-      visualDensity: 'adaptivePlatformDensity',
-      appBar: { backgroundColor: accent },
-      card: { clipAntiAlias: true, elevation: 5, borderRadius: 7 },
-      disabledColor: '#757575',
-      indicatorColor: accent,
-      progressIndicatorColor: accent,
-      icon: { color: '#424242', size: 24, opacity: 1 },
-      colorScheme: { brightness: 'light', primary: '#424242', secondary: accent },
-      // Not set by the light theme: the light defaults.
-      canvasColor: '#fafafa',
-      cardColor: '#ffffff',
-    });
+  it('an accent change restyles what the search page draws in the accent', async () => {
+    const { model } = await renderApp();
+    act(() => model.switchColor('Red', 700));
+    expect(screen.getByTestId('search-field').props.cursorColor).toBe('#d50000');
+    expect(StyleSheet.flatten(screen.getByTestId('radio-mark').props.style).backgroundColor).toBe(
+      '#d50000',
+    );
   });
 });
 
 describe('AppTheme from stored choices', () => {
-  it('a stored light choice with Blue 700 gives the light mode and its accent', () => {
-    startService(new MemoryBox({ darkMode: false, themeColor: 'Blue', colorHue: 700 }));
-    expect(AppTheme.themeMode).toBe('light');
-    const light = AppTheme.lightTheme();
-    expect(light.appBar.backgroundColor).toBe('#2962ff');
-    expect(light.colorScheme.secondary).toBe('#2962ff');
-    expect(light.icon.color).toBe('#424242');
-  });
+  const dark = (model: ReturnType<typeof startService>) =>
+    AppTheme.darkTheme(themeSource(model), undefined);
 
   it('follows the system whatever isDark holds', () => {
-    startService(new MemoryBox({ darkMode: false, useSystemTheme: true }));
-    expect(AppTheme.themeMode).toBe('system');
-    getService(themeModelToken).switchTheme(true, { isDark: true });
-    expect(AppTheme.themeMode).toBe('system');
+    const model = startService(new MemoryBox({ darkMode: false, useSystemTheme: true }));
+    expect(AppTheme.themeMode(model)).toBe('system');
+    model.switchTheme(true, { isDark: true });
+    expect(AppTheme.themeMode(model)).toBe('system');
   });
 
   it('White makes the dark secondary, cursor and indicators white like the primary', () => {
-    startService(new MemoryBox({ themeColor: 'White', colorHue: 100 }));
-    const dark = AppTheme.darkTheme();
-    expect(dark.colorScheme.secondary).toBe(dark.colorScheme.primary);
+    const model = startService(new MemoryBox({ themeColor: 'White', colorHue: 100 }));
+    const theme = dark(model);
+    expect(theme.colorScheme.secondary).toBe(theme.colorScheme.primary);
     expect([
-      dark.textSelection.cursorColor,
-      dark.indicatorColor,
-      dark.progressIndicatorColor,
+      theme.textSelection.cursorColor,
+      theme.indicatorColor,
+      theme.progressIndicatorColor,
     ]).toEqual(['#ffffff', '#ffffff', '#ffffff']);
   });
 
   it('a stored "Black" canvas turns canvas and app bar black together', () => {
-    startService(new MemoryBox({ canvasColor: 'Black', cardColor: 'Grey800' }));
-    const dark = AppTheme.darkTheme();
-    expect([dark.canvasColor, dark.appBar.backgroundColor]).toEqual(['#000000', '#000000']);
-    expect([dark.cardColor, dark.dialogBackgroundColor]).toEqual(['#424242', '#424242']);
-  });
-
-  it('reads the model afresh on every build', () => {
-    const model = startService(new MemoryBox());
-    model.switchColor('Red', 700);
-    expect(AppTheme.darkTheme().colorScheme.secondary).toBe('#d50000');
+    const model = startService(new MemoryBox({ canvasColor: 'Black', cardColor: 'Grey800' }));
+    const theme = dark(model);
+    expect([theme.canvasColor, theme.appBar.backgroundColor]).toEqual(['#000000', '#000000']);
+    expect([theme.cardColor, theme.dialogBackgroundColor]).toEqual(['#424242', '#424242']);
   });
 });
 
 describe('Sarabun text theme', () => {
-  beforeEach(() => startService(new MemoryBox()));
+  type FaceMap = Record<string, unknown> | string;
+  const registerFaces = fontLoader.loadAsync.getMockImplementation()!;
+  const asksForSarabun = (map: FaceMap) => typeof map === 'object' && 'Sarabun_regular' in map;
+  const sarabunLoads = () =>
+    fontLoader.loadAsync.mock.calls.filter(([map]) => asksForSarabun(map)).length;
+  /** The Sarabun load answers with `answer` once; every other face registers as usual. */
+  function sarabunAnswersOnce(answer: () => Promise<void>) {
+    let used = false;
+    fontLoader.loadAsync.mockImplementation((map: FaceMap) => {
+      if (!asksForSarabun(map) || used) return registerFaces(map);
+      used = true;
+      return answer();
+    });
+  }
+  afterEach(() => fontLoader.loadAsync.mockImplementation(registerFaces));
 
-  it('uses the platform font until the face is registered, then Sarabun_regular everywhere', async () => {
-    const before = AppTheme.darkTheme();
-    expect(before.fontFamily).toBeUndefined();
-    expect(Object.values(before.textTheme).every((style) => style.fontFamily === undefined)).toBe(
-      true,
+  const hintFamily = () =>
+    (StyleSheet.flatten(screen.getByTestId('search-hint').props.style) as TextStyle).fontFamily;
+
+  it('draws in the platform font until the face is registered', async () => {
+    sarabunAnswersOnce(() => new Promise(() => {}));
+    await renderApp();
+    await act(settleFonts);
+    expect(hintFamily()).toBeUndefined();
+    expect(sarabunLoads()).toBe(1);
+  });
+
+  it('loads the face once per run and then draws every style in it', async () => {
+    const { model } = await renderApp();
+    await act(settleFonts);
+    expect(hintFamily()).toBe('Sarabun_regular');
+    act(() => model.switchColor('Red', 700));
+    expect(sarabunLoads()).toBe(1);
+    const theme = AppTheme.lightTheme(themeSource(model), 'Sarabun_regular');
+    expect(Object.values(theme.textTheme).map((style) => style.fontFamily)).toEqual(
+      Array(15).fill('Sarabun_regular'),
     );
-    expect(fontLoader.loadAsync).toHaveBeenCalledTimes(1);
-    expect(Object.keys(fontLoader.loadAsync.mock.calls[0][0])).toEqual(['Sarabun_regular']);
-
-    await settleFonts();
-    const dark = AppTheme.darkTheme();
-    const light = AppTheme.lightTheme();
-    expect(Object.keys(dark.textTheme)).toHaveLength(15);
-    for (const theme of [dark, light]) {
-      expect(Object.values(theme.textTheme).map((style) => style.fontFamily)).toEqual(
-        Array(15).fill('Sarabun_regular'),
-      );
-    }
-    expect(dark.textTheme.bodyLarge.color).toBe('#ffffff');
-    expect(light.textTheme.bodyLarge.color).toBe('#000000dd');
-    // Loaded once per run.
-    expect(fontLoader.loadAsync).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failed load and tries again at the next build', async () => {
     const log = captureDebugLog();
-    fontLoader.loadAsync.mockRejectedValueOnce(new Error('no font'));
-    AppTheme.darkTheme();
-    AppTheme.lightTheme();
-    expect(fontLoader.loadAsync).toHaveBeenCalledTimes(1);
-    await settleFonts();
-    expect(log.lines).toEqual(['Failed to load font Sarabun_regular: Error: no font']);
-    expect(AppTheme.darkTheme().fontFamily).toBeUndefined();
-    expect(fontLoader.loadAsync).toHaveBeenCalledTimes(2);
-    await settleFonts();
-    expect(AppTheme.darkTheme().fontFamily).toBe('Sarabun_regular');
+    sarabunAnswersOnce(() => Promise.reject(new Error('no font')));
+    const { model } = await renderApp();
+    await act(settleFonts);
+    expect(log.lines).toContain('Failed to load font Sarabun_regular: Error: no font');
+    expect(hintFamily()).toBeUndefined();
+    expect(sarabunLoads()).toBe(1);
+    act(() => model.switchColor('Red', 700));
+    expect(sarabunLoads()).toBe(2);
+    await act(settleFonts);
+    expect(hintFamily()).toBe('Sarabun_regular');
     log.stop();
   });
 });

@@ -5,9 +5,11 @@ import { accentPalettes, grey } from '../palette';
 const model = (accent: number, dark: boolean): ThemeSource => ({
   isDark: dark,
   useSystemTheme: false,
-  currentColor: () => accent,
-  getCanvasColor: () => grey[900],
-  getCardColor: () => grey[850],
+  accent,
+  canvas: grey[900],
+  card: grey[850],
+  cardGradient: [grey[900], grey[900]],
+  bottomGradient: [grey[900], grey[900]],
 });
 
 describe('the navigator’s theme', () => {

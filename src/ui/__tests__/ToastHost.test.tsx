@@ -44,7 +44,7 @@ describe('toast overlay', () => {
     const box = screen.getByTestId('toast-box');
     expect(box).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.9)', borderRadius: 10 });
     expect(screen.getByText('ระบุเลขบัญชีธนาคาร ไม่ถูกต้อง')).toHaveStyle({
-      color: '#FFFFFF',
+      color: '#ffffff',
       fontSize: 15,
       textAlign: 'center',
     });

@@ -308,6 +308,43 @@ describe('WebViewPage Toaster channel', () => {
     expect(log.lines).toEqual([`dropping Toaster message from ${resultsUrl}`]);
   });
 
+  it.each([
+    // device, a post made while the page loads is shown, an early script learns the key
+    ['ios', true, false],
+    ['android-document-start', true, false],
+    ['android-page-started', false, true],
+  ] as const)(
+    '%s: a post while the page loads is shown: %p; a script of the page learns the key: %p',
+    (device, earlyShown, keyLearned) => {
+      openWebPage();
+      const key = /[0-9a-f]{32}/.exec(
+        nativeProps().injectedJavaScriptBeforeContentLoaded as string,
+      );
+      expect(key).not.toBeNull();
+      const page = nativeWebView.loadDocument(
+        resultsUrl,
+        [
+          // The page's first inline script reads what crosses the bridge.
+          `var seen = [];
+          var bridge = window.webkit ? webkit.messageHandlers.ReactNativeWebView : ReactNativeWebView;
+          var post = bridge.postMessage;
+          bridge.postMessage = function (data) { seen.push(String(data)); post.call(bridge, data); };`,
+          `Toaster.postMessage('early');`,
+        ],
+        device,
+      );
+      page.run(`Toaster.postMessage('loaded');`);
+      expect(page.errors).toEqual(earlyShown ? [] : ['ReferenceError: Toaster is not defined']);
+      const shown: string[] = [];
+      while (screen.queryByTestId('snack-bar') !== null) {
+        shown.push(String(screen.getByTestId('snack-bar').props.accessibilityLabel));
+        act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+      }
+      expect(shown).toEqual(earlyShown ? ['early', 'loaded'] : ['loaded']);
+      expect((page.run('seen.join()') as string).includes(key![0])).toBe(keyLearned);
+    },
+  );
+
   it('gives every page its own key', () => {
     openWebPage();
     const first = nativeProps().injectedJavaScriptBeforeContentLoaded;
@@ -450,9 +487,11 @@ describe('TopAppBar', () => {
     {
       isDark: false,
       useSystemTheme: false,
-      currentColor: () => accentPalettes.Teal[400],
-      getCanvasColor: () => grey[50],
-      getCardColor: () => grey[50],
+      accent: accentPalettes.Teal[400],
+      canvas: grey[50],
+      card: grey[50],
+      cardGradient: [grey[50], grey[50]],
+      bottomGradient: [grey[50], grey[50]],
     },
     undefined,
   );
@@ -479,14 +518,14 @@ describe('TopAppBar', () => {
 
     expect(style('top-app-bar')).toMatchObject({
       width: '100%',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: '#ffffff',
       paddingTop: statusBar,
     });
     expect(style('top-app-bar-row')).toMatchObject({
       height: 50,
       flexDirection: 'row',
       borderBottomWidth: 0.5,
-      borderBottomColor: '#EAEAEA',
+      borderBottomColor: '#eaeaea',
       borderStyle: 'solid',
     });
     expect(style('top-app-bar-back')).toMatchObject({ width: 50 });

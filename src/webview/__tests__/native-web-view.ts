@@ -5,12 +5,32 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Platform } from 'react-native';
+import * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 export const webViewTestId = 'web-page-view';
 
-export const nativeCommands = Commands as unknown as Record<string, jest.Mock>;
+export const nativeCommands = NativeComponent.Commands as unknown as Record<string, jest.Mock>;
+
+/** The native sides that run the injected script differently (jest/setup-app.d/webview.js). */
+export type WebViewDevice = 'ios' | 'android-document-start' | 'android-page-started';
+const webViewDevices = (
+  NativeComponent as unknown as {
+    webViewDevices: Record<
+      WebViewDevice,
+      { scriptFirst: boolean; bridge: 'webkit' | 'ReactNativeWebView' }
+    >;
+  }
+).webViewDevices;
+
+/** A document the web view shows, after its early scripts and the injected script ran. */
+export interface LoadedDocument {
+  /** Runs more of the page's script, once it has loaded; returns the script's value. */
+  run: (code: string) => unknown;
+  /** What the early scripts threw, in order; as in a browser, the next script still ran. */
+  errors: string[];
+}
 const shouldStartAnswer = NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 export interface FakeNativeEvent<T> {
@@ -85,15 +105,50 @@ export const nativeWebView = {
   message: (url: string, data: string) =>
     fireEvent(screen.getByTestId(webViewTestId), 'message', event({ ...page(url), data })),
   /**
-   * The top frame of a page at `url` calls `Toaster.postMessage(text)`: the script the library
-   * was given to inject before content runs in that frame, over a bridge that reports `url`.
+   * The top frame loads a page at `url` whose head holds `earlyScripts`, on `device`: the script
+   * the library was given to inject before content runs in that frame before them or after them
+   * as that device runs it, over the device's bridge, which reports `url` as the sender.
    */
+  loadDocument: (
+    url: string,
+    earlyScripts: readonly string[] = [],
+    device: WebViewDevice = Platform.OS === 'ios' ? 'ios' : 'android-document-start',
+  ): LoadedDocument => {
+    const { scriptFirst, bridge } = webViewDevices[device];
+    const injected = nativeProps().injectedJavaScriptBeforeContentLoaded as string;
+    const post = (data: unknown) => nativeWebView.message(url, String(data));
+    const frame = createContext({});
+    Object.assign(frame, { window: frame, self: frame, top: frame });
+    if (bridge === 'webkit') {
+      // WebKit's handler, and the library's document-start forwarder to it.
+      const handler = { postMessage: post };
+      Object.assign(frame, {
+        webkit: { messageHandlers: { ReactNativeWebView: handler } },
+        ReactNativeWebView: { postMessage: (data: unknown) => handler.postMessage(String(data)) },
+      });
+    } else {
+      Object.assign(frame, { ReactNativeWebView: { postMessage: post } });
+    }
+    const errors: string[] = [];
+    const runPageScript = (code: string) => {
+      try {
+        runInContext(code, frame);
+      } catch (error) {
+        errors.push(String(error));
+      }
+    };
+    // Android wraps the script in a function of its own before it runs it.
+    const runInjected = () =>
+      runInContext(bridge === 'webkit' ? injected : `(function() {\n${injected};\n})();`, frame);
+    if (scriptFirst) runInjected();
+    earlyScripts.forEach(runPageScript);
+    if (!scriptFirst) runInjected();
+    return { run: (code) => runInContext(code, frame), errors };
+  },
+  /** The top frame of a loaded page at `url` calls `Toaster.postMessage(text)` for each text. */
   toasterFromTopFrame: (url: string, ...texts: string[]) => {
-    const script = nativeProps().injectedJavaScriptBeforeContentLoaded as string;
-    const frame = createContext({ texts });
-    const bridge = { postMessage: (data: string) => nativeWebView.message(url, data) };
-    Object.assign(frame, { window: frame, self: frame, top: frame, ReactNativeWebView: bridge });
-    runInContext(script, frame);
-    runInContext('texts.forEach(function (text) { Toaster.postMessage(text); })', frame);
+    nativeWebView
+      .loadDocument(url)
+      .run(`${JSON.stringify(texts)}.forEach(function (text) { Toaster.postMessage(text); })`);
   },
 };

@@ -3,6 +3,7 @@ package expo.modules.audiencenetwork
 import android.content.Context
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
 import androidx.annotation.MainThread
 import com.facebook.ads.AdSettings
 import com.facebook.ads.AudienceNetworkAds
@@ -14,9 +15,12 @@ import com.facebook.ads.AudienceNetworkAds
  * SDK and the other waits for the same answer. Main thread only.
  */
 internal object AudienceNetworkStarter {
+  private const val TAG = "AudienceNetwork"
   private val mainThread = Handler(Looper.getMainLooper())
   private val waiting = mutableListOf<(Boolean) -> Unit>()
   private var initializing = false
+  /** Counts the SDK starts asked for, so only the latest one's answer ends the wait. */
+  private var attempt = 0
   private val testDevices = mutableSetOf<String>()
 
   /** The device hash the SDK prints in its debug log; registered once, before any request. */
@@ -37,13 +41,22 @@ internal object AudienceNetworkStarter {
     waiting.add(done)
     if (initializing) return
     initializing = true
-    AudienceNetworkAds.buildInitSettings(application)
-      .withInitListener { result ->
-        // The listener's thread is the SDK's choice; the waiting list belongs to the main one.
-        val success = result.isSuccess
-        mainThread.post { finish(success) }
-      }
-      .initialize()
+    val thisAttempt = ++attempt
+    try {
+      AudienceNetworkAds.buildInitSettings(application)
+        .withInitListener { result ->
+          // The listener's thread is the SDK's choice; the waiting list belongs to the main one.
+          val success = result.isSuccess
+          mainThread.post { if (thisAttempt == attempt) finish(success) }
+        }
+        .initialize()
+    } catch (error: Exception) {
+      // A start that throws calls no listener: answer everyone waiting now, as a failed start,
+      // so that they go on and the next start tries again instead of waiting for ever.
+      Log.w(TAG, "Audience Network initialize() threw; start answered false", error)
+      ++attempt
+      finish(false)
+    }
   }
 
   @MainThread
