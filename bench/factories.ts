@@ -90,12 +90,21 @@ export function factorySources(code: string, map: SourceMapPayload): Map<number,
  */
 export function moduleName(source: string, projectRoot: string, repo: string): string {
   const at = source.indexOf('node_modules/');
-  // A web map names a file outside the project from the project's root (`/../../repo/src/…`),
-  // a Hermes map by its own path (`/repo/src/…`).
-  const file = source.startsWith(`${repo}/`)
-    ? source
-    : path.resolve(projectRoot, `.${source.startsWith('/') ? '' : '/'}${source}`);
-  const name = at >= 0 ? source.slice(at) : path.relative(repo, file);
+  // A web map names a file outside the project from the project's root (`/../../repo/src/…`).
+  // A Hermes map drops the `..` that climb above the root, so from a project deeper than the
+  // repository's own folder the path loses its start (`/repo/src/…` for `/tmp/repo/src/…`): the
+  // repository's folder name marks where its own path begins.
+  const marker = `/${path.basename(repo)}/`;
+  const inRepo = source.lastIndexOf(marker);
+  const name =
+    at >= 0
+      ? source.slice(at)
+      : inRepo >= 0
+        ? source.slice(inRepo + marker.length)
+        : path.relative(
+            repo,
+            path.resolve(projectRoot, `.${source.startsWith('/') ? '' : '/'}${source}`),
+          );
   return name.replace(/\.(web|android|ios|native)(\.[cm]?[jt]sx?)$/, '$2');
 }
 

@@ -22,6 +22,12 @@ describe('a bundled source as one module name', () => {
       'src/shell/MyApp.tsx',
     ],
     [
+      'a repository file whose climb above the root a Hermes map dropped',
+      '/repo/src/shell/MyApp.tsx',
+      '/tmp/deeper/w/floor',
+      'src/shell/MyApp.tsx',
+    ],
+    [
       'a package through the project’s link',
       '/node_modules/react/index.js',
       '/tmp/w/floor',
