@@ -22,12 +22,6 @@ describe('a bundled source as one module name', () => {
       'src/shell/MyApp.tsx',
     ],
     [
-      'a repository file whose climb above the root a Hermes map dropped',
-      '/repo/src/shell/MyApp.tsx',
-      '/tmp/deeper/w/floor',
-      'src/shell/MyApp.tsx',
-    ],
-    [
       'a package through the project’s link',
       '/node_modules/react/index.js',
       '/tmp/w/floor',
@@ -47,6 +41,13 @@ describe('a bundled source as one module name', () => {
     ],
   ])('%s', (_, source, projectRoot, name) => {
     expect(moduleName(source, projectRoot, '/repo')).toBe(name);
+  });
+
+  it('finds a repository file whose climb above the root a Hermes map dropped', () => {
+    // From /tmp/deeper/w/floor the repository /tmp/repo is ../../../repo: the map keeps /repo.
+    expect(moduleName('/repo/src/shell/MyApp.tsx', '/tmp/deeper/w/floor', '/tmp/repo')).toBe(
+      'src/shell/MyApp.tsx',
+    );
   });
 
   it('counts a bundle’s modules among those that ran, each once', () => {
