@@ -10,6 +10,15 @@
  * start that its first frame does not ask for. Its screen is one text field in the app's face
  * beside one icon of the app's icon set (blanks/FieldBlank.tsx).
  *
+ * The floor is what the app's first frame cannot do without, built as the fair blank is and
+ * keeping the same bindings: the app's own entry (index.ts, so its order), start-up (Firebase,
+ * the box store and its four boxes, the theme model), the fonts asked at entry, the root with its
+ * native stack and the tab shell with its pager, spring, shared index and animated bar, all
+ * taken from the app's own files. Only the pages differ: its Metro config resolves the shell's
+ * `./pages` to bench/floor/pages.tsx, one text field in the app's face on the first page and
+ * nothing on the second. So it holds no search page beyond its field, no ads, no settings page
+ * and no web page, and the app's own changes to the pieces it shares reach it as they are made.
+ *
  * The Expo-default blank is what the benchmark used to compare with: Expo's own defaults (no
  * inline requires, no tree shaking), every package imported for effect, a plain field. It shows
  * what those defaults give; it is no baseline.
@@ -22,6 +31,58 @@ import ts from 'typescript';
 const REPO = path.resolve(__dirname, '..');
 const FIELD_BLANK = path.join(REPO, 'bench', 'blanks', 'FieldBlank');
 const PLAIN_BLANK = path.join(REPO, 'bench', 'blanks', 'PlainBlank');
+
+/** A module the floor's build takes in the place of the one a file of the app asks for. */
+export interface ModuleSwap {
+  /** The asking files: those under this folder of the repository. */
+  from: string;
+  /** The request, exactly as written in the asking file. */
+  request: string;
+  /** The file taken instead, from the repository's root. */
+  to: string;
+}
+
+/** The floor's one swap: the shell's pages. */
+export const FLOOR_SWAPS: readonly ModuleSwap[] = [
+  { from: 'src/shell/', request: './pages', to: 'bench/floor/pages.tsx' },
+];
+
+/** The app's files a floor bundle must hold (the swap took) and must not (it took nothing else). */
+export const FLOOR_HOLDS = [
+  'bench/floor/pages.tsx',
+  'src/shell/TabsPage.tsx',
+  'src/startup/main.tsx',
+];
+export const FLOOR_LACKS = [
+  'src/shell/pages.ts',
+  'src/search/Home.tsx',
+  'src/ads/',
+  'src/settings/SettingPage.tsx',
+  'src/webview/WebViewPage.tsx',
+];
+
+export class FloorBuildError extends Error {
+  constructor(message: string) {
+    super(`The floor build is not the floor: ${message}`);
+    this.name = 'FloorBuildError';
+  }
+}
+
+/**
+ * Checks a floor bundle's sources (from its source map, relative to the repository): it holds
+ * the app's shell with the floor's pages, and none of the app's pages.
+ */
+export function checkFloorSources(sources: readonly string[]): void {
+  const missing = FLOOR_HOLDS.filter((file) => !sources.some((source) => source.endsWith(file)));
+  if (missing.length > 0) throw new FloorBuildError(`it lacks ${missing.join(', ')}`);
+  // Packages keep what the app takes of them (as in the fair blank), unrun: only the app's own
+  // files are looked at.
+  const extra = sources.filter(
+    (source) =>
+      !source.includes('node_modules/') && FLOOR_LACKS.some((part) => source.includes(part)),
+  );
+  if (extra.length > 0) throw new FloorBuildError(`it holds ${extra.join(', ')}`);
+}
 
 /** How a file takes something from a package; `name` is the export (`default` for a default). */
 export type Binding =
@@ -172,6 +233,19 @@ export function fairBlankEntry(): string {
   ].join('\n');
 }
 
+/**
+ * The floor's entry: the app's own (which starts the app at once), and the keeper behind a
+ * function that nothing calls at start, as in the fair blank.
+ */
+export function floorEntry(): string {
+  return [
+    `import ${JSON.stringify(path.join(REPO, 'index.ts'))};`,
+    '',
+    "globalThis.__benchKeep = () => require('./keep').kept;",
+    '',
+  ].join('\n');
+}
+
 /** The Expo-default blank's entry: every package imported for effect, and a plain field. */
 export function expoDefaultBlankEntry(specifiers: readonly string[]): string {
   return [
@@ -190,7 +264,27 @@ export function expoDefaultBlankEntry(specifiers: readonly string[]): string {
  * which loading the app's config sets. On Expo's defaults it keeps only the resolver, so the web
  * build gets the same stand-ins for native libraries.
  */
-export function blankMetroConfig(asApp: boolean): string {
+export function blankMetroConfig(asApp: boolean, swaps: readonly ModuleSwap[] = []): string {
+  const swapLines =
+    swaps.length === 0
+      ? ['config.resolver.resolveRequest = app.resolver.resolveRequest;']
+      : [
+          `const swaps = ${JSON.stringify(
+            swaps.map((swap) => ({
+              // A folder keeps its closing separator: `src/shell/`, not `src/shellfish`.
+              from: path.join(REPO, swap.from),
+              request: swap.request,
+              to: path.join(REPO, swap.to),
+            })),
+          )};`,
+          'config.resolver.resolveRequest = (context, moduleName, platform) => {',
+          '  const swap = swaps.find(',
+          '    (s) => s.request === moduleName && context.originModulePath.startsWith(s.from),',
+          '  );',
+          "  if (swap !== undefined) return { type: 'sourceFile', filePath: swap.to };",
+          '  return app.resolver.resolveRequest(context, moduleName, platform);',
+          '};',
+        ];
   return [
     ...(asApp
       ? []
@@ -202,7 +296,7 @@ export function blankMetroConfig(asApp: boolean): string {
     `const app = require(${JSON.stringify(path.join(REPO, 'metro.config.js'))});`,
     'const config = getDefaultConfig(__dirname);',
     `config.watchFolders = [${JSON.stringify(REPO)}];`,
-    'config.resolver.resolveRequest = app.resolver.resolveRequest;',
+    ...swapLines,
     ...(asApp
       ? ['config.transformer.getTransformOptions = app.transformer.getTransformOptions;']
       : []),
@@ -218,11 +312,20 @@ export function blankMetroConfig(asApp: boolean): string {
  */
 export function writeBlankProject(
   dir: string,
-  { asApp, files }: { asApp: boolean; files: Record<string, string> },
+  {
+    asApp,
+    files,
+    floor = false,
+  }: { asApp: boolean; files: Record<string, string>; floor?: boolean },
 ): void {
   if (!existsSync(dir)) {
     mkdirSync(dir, { recursive: true });
-    symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    // The floor runs the app's files, with the app's config, which names these folders.
+    for (const name of floor
+      ? ['node_modules', 'assets', 'modules', 'plugins']
+      : ['node_modules']) {
+      symlinkSync(path.join(REPO, name), path.join(dir, name), 'dir');
+    }
   }
   const pkg = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
@@ -235,11 +338,21 @@ export function writeBlankProject(
       private: true,
       dependencies: pkg.dependencies,
     }),
-    'app.json': JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', userInterfaceStyle: 'automatic' },
-    }),
+    ...(floor
+      ? {
+          // The app's own config (its settings reach the bundle through it), and its path alias.
+          'app.config.js': `require('tsx/cjs');\nmodule.exports = require(${JSON.stringify(path.join(REPO, 'app.config.ts'))}).default;\n`,
+          'tsconfig.json': JSON.stringify({
+            compilerOptions: { baseUrl: '.', paths: { '@/*': [path.join(REPO, 'src', '*')] } },
+          }),
+        }
+      : {
+          'app.json': JSON.stringify({
+            expo: { name: 'blank', slug: 'blank', userInterfaceStyle: 'automatic' },
+          }),
+        }),
     'babel.config.js': `module.exports = require(${JSON.stringify(path.join(REPO, 'babel.config.js'))});\n`,
-    'metro.config.js': blankMetroConfig(asApp),
+    'metro.config.js': blankMetroConfig(asApp, floor ? FLOOR_SWAPS : []),
     ...files,
   };
   for (const [name, text] of Object.entries(all)) writeFileSync(path.join(dir, name), text);

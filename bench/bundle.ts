@@ -1,25 +1,32 @@
 /**
- * What the app costs to ship and to start, beside a fair blank app (bench/blank-app.ts): built
- * exactly as the app is (its Metro and Babel config: inline requires, tree shaking), taking from
- * each package the same bindings the app's bundled files take, and showing one text field in the
- * app's face beside one icon of its icon set. So the ratios are the app's own code and the app's
- * own start-up and first render, not the build settings.
+ * What the app costs to ship and to start, beside two baselines (bench/blank-app.ts), both built
+ * exactly as the app is (its Metro and Babel config: inline requires, tree shaking) and taking
+ * from each package the same bindings the app's bundled files take:
  *
- *   JS        the Android export's Hermes bytecode, app against blank       target: ≤ 1.10x
+ *   the floor       what the app's first frame cannot do without: the app's own entry, start-up
+ *                   (Firebase, the store's four boxes, the theme model), fonts asked at entry,
+ *                   root with its native stack, and tab shell (pager, spring, shared index,
+ *                   animated bar); one field in Sarabun on the first page, the second empty
+ *   the fair blank  one text field in the app's face beside one icon of its icon set
+ *
+ *   JS        the Android export's Hermes bytecode, app against the blank   target: ≤ 1.10x
  *             (and of each, the functions' bytecode of its own modules and of its packages)
  *   fonts     every font file in the app's Android export, each one named by the app's own
  *             bundled code (an icon set imported by path, a font face by name)  target: no unused
- *   start     the web export in headless Chromium, a fresh profile per run, the builds
- *             alternating, median of 7: first contentful paint, the search field visible
- *             (seen from inside the page, at the frame it shows in), and holding a character
- *             typed as soon as it showed; plain and with the CPU throttled 4x  target: ≤ 1.4x
+ *   start     the web export in headless Chromium, a fresh profile per run, the builds taking
+ *             turns, median of 7: first contentful paint, the search field visible (seen from
+ *             inside the page, at the frame it shows in), and holding a character typed as
+ *             soon as it showed; plain and with the CPU throttled 4x; the field shown and typed
+ *             in, app against the floor                                    target: ≤ 1.1x
  *
- * One more row, judged by nothing: what Expo's defaults give, the blank the benchmark once used
- * (no inline requires, no tree shaking, every package imported for effect, a plain field).
+ * Rows judged by nothing: the start against the fair blank, and what Expo's defaults give, the
+ * blank the benchmark once used (no inline requires, no tree shaking, every package imported for
+ * effect, a plain field).
  *
  *   npm run bench:bundle [-- --runs N]
  *
- * Exits 0 when every target holds. Everything runs offline on what is installed.
+ * Exits 0 when every target holds, 1 when one is missed. Everything runs offline on what is
+ * installed.
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,8 +43,10 @@ import { startPreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
 import {
   bindingsOf,
+  checkFloorSources,
   expoDefaultBlankEntry,
   fairBlankEntry,
+  floorEntry,
   keeperModule,
   specifiersOf,
   writeBlankProject,
@@ -46,7 +55,8 @@ import { SEARCH_PLACEHOLDER } from './blanks/placeholder';
 
 const REPO = path.resolve(__dirname, '..');
 const TARGET_JS_RATIO = 1.1;
-const TARGET_START_RATIO = 1.4;
+/** The app's start against the floor's: the field shown, and typed in. */
+const TARGET_START_RATIO = 1.1;
 const VIEWPORT = { width: 400, height: 860 };
 
 type Platform = 'android' | 'web';
@@ -96,16 +106,20 @@ function jsBytes(outDir: string, platform: Platform): number {
   return jsFiles(outDir, platform).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
+/** Every source of an export's bundles, as their source maps name them. */
+export function bundledSources(outDir: string, platform: Platform): string[] {
+  return jsFiles(outDir, platform).flatMap(
+    (js) => (JSON.parse(readFileSync(`${js}.map`, 'utf8')) as { sources: string[] }).sources,
+  );
+}
+
 /** The project's own files in the bundle (not in node_modules), from its source maps. */
 function bundledOwnFiles(outDir: string, platform: Platform, projectRoot: string): string[] {
   const files = new Set<string>();
-  for (const js of jsFiles(outDir, platform)) {
-    const map = JSON.parse(readFileSync(`${js}.map`, 'utf8')) as { sources: string[] };
-    for (const source of map.sources) {
-      if (!source.startsWith('/') || source.includes('node_modules')) continue;
-      const file = path.join(projectRoot, source);
-      if (existsSync(file)) files.add(file);
-    }
+  for (const source of bundledSources(outDir, platform)) {
+    if (!source.startsWith('/') || source.includes('node_modules')) continue;
+    const file = path.join(projectRoot, source);
+    if (existsSync(file)) files.add(file);
   }
   return [...files].sort();
 }
@@ -113,16 +127,22 @@ function bundledOwnFiles(outDir: string, platform: Platform, projectRoot: string
 // ---------------------------------------------------------------------------------------------
 // The builds
 
-/** The builds one run compares: the app, its fair blank, and the blank on Expo's defaults. */
+/**
+ * The builds one run compares: the app, its floor (the judged baseline), its fair blank, and the
+ * blank on Expo's defaults.
+ */
 export interface BuildSet {
   app: string;
+  floor: string;
+  /** The floor's project, which its bundle's source maps are relative to. */
+  floorProject: string;
   blank: string;
   expoDefault?: string;
 }
 
 /**
- * The app's export for `platform` and, beside it, both blanks', taking what that export's own
- * files import; all in `work` (the blanks' projects too). Web builds run in preview mode.
+ * The app's export for `platform` and, beside it, the floor's and the blanks', taking what that
+ * export's own files import; all in `work` (their projects too). Web builds run in preview mode.
  */
 export async function exportSet(
   work: string,
@@ -143,14 +163,29 @@ export async function exportSet(
     files: { 'index.js': fairBlankEntry(), 'keep.js': keeperModule(bindings) },
   });
   await exportFor(blankDir, platform, out('blank'), env);
-  if (!withExpoDefault) return { app: out('app'), blank: out('blank') };
+  console.log(`Exporting the floor for ${platform}…`);
+  const floorDir = path.join(work, `project-floor-${platform}`);
+  writeBlankProject(floorDir, {
+    asApp: true,
+    floor: true,
+    files: { 'index.js': floorEntry(), 'keep.js': keeperModule(bindings) },
+  });
+  await exportFor(floorDir, platform, out('floor'), env);
+  checkFloorSources(bundledSources(out('floor'), platform));
+  const built = {
+    app: out('app'),
+    floor: out('floor'),
+    floorProject: floorDir,
+    blank: out('blank'),
+  };
+  if (!withExpoDefault) return built;
   const defaultDir = path.join(work, `project-expo-default-${platform}`);
   writeBlankProject(defaultDir, {
     asApp: false,
     files: { 'index.js': expoDefaultBlankEntry(specifiersOf(bindings)) },
   });
   await exportFor(defaultDir, platform, out('expo-default'), env);
-  return { app: out('app'), blank: out('blank'), expoDefault: out('expo-default') };
+  return { ...built, expoDefault: out('expo-default') };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -428,27 +463,55 @@ export async function compareStarts(
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-const BASELINE = 'the fair blank (built as the app is, the same package bindings, one field)';
+const FLOOR =
+  'the floor: the app’s own entry and start-up (Firebase initialised, the store with its four boxes opened in order, the theme model registered), the same fonts asked at entry, the root with its native stack and one route, the tab shell with its two-page pager, spring, shared index and animated bottom bar; on the first page one text field in Sarabun, the second page empty; no ads, no search page beyond the field, no settings page; built as the app is, the same package bindings kept';
+const BLANK = 'the fair blank: one field, built as the app is, the same package bindings kept';
 
-/** One cold-start table, app beside the fair blank; whether the typed-in ratio holds `target`. */
-function printStarts(title: string, app: StartSummary, blank: StartSummary, target: number) {
-  const line = (name: string, key: keyof StartTimes, after = '') => {
+/** Cold starts, in the order the builds are served. */
+interface StartRow {
+  app: StartSummary;
+  floor: StartSummary;
+  blank: StartSummary;
+  expoDefault: StartSummary;
+}
+
+/**
+ * The times to judge against the floor: the field shown and the field typed in, each within
+ * `target` times the floor's. The first contentful paint is printed, not judged.
+ */
+export function judgeStarts(app: StartTimes, floor: StartTimes, target: number) {
+  const shown = app.fieldShown / floor.fieldShown;
+  const typed = app.fieldReady / floor.fieldReady;
+  return { shown, typed, held: shown <= target && typed <= target };
+}
+
+/** One cold-start table: the app beside its floor (judged), and beside the blanks (not). */
+function printStarts(title: string, row: StartRow, target: number): boolean {
+  const { app, floor, blank, expoDefault } = row;
+  const judged = judgeStarts(app, floor, target);
+  const line = (name: string, key: keyof StartTimes, judgedRatio?: number) => {
+    const verdictText =
+      judgedRatio === undefined ? '' : ` (target ≤ ${target}x) ${verdict(judgedRatio <= target)}`;
     console.log(
-      `  ${name.padEnd(22)}  app ${ms(app[key]).padStart(7)}, blank ${ms(blank[key]).padStart(7)}: ${(app[key] / blank[key]).toFixed(2)}x${after}`,
+      `  ${name.padEnd(22)}  app ${ms(app[key]).padStart(7)}, floor ${ms(floor[key]).padStart(7)}: ${ratio(app[key], floor[key])}${verdictText}; blank ${ms(blank[key])} (app ${ratio(app[key], blank[key])}), Expo's defaults ${ms(expoDefault[key])} (app ${ratio(app[key], expoDefault[key])})`,
     );
   };
-  const ratio = app.fieldReady / blank.fieldReady;
-  const held = ratio <= target;
   console.log(title);
   line('first contentful paint', 'firstPaint');
-  line('search field shown', 'fieldShown');
-  line('search field typed in', 'fieldReady', ` (target ≤ ${target}x) ${verdict(held)}`);
-  const pairs = app.typedIn.map((t, i) => t / blank.typedIn[i]!).sort((a, b) => a - b);
+  line('search field shown', 'fieldShown', judged.shown);
+  line('search field typed in', 'fieldReady', judged.typed);
+  const pairs = app.typedIn.map((t, i) => t / floor.typedIn[i]!).sort((a, b) => a - b);
   console.log(
-    `    each round's ratio    ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
+    `    typed in, each round's app/floor ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
   );
-  return held;
+  return judged.held;
+}
+
+function startRow(list: readonly StartSummary[]): StartRow {
+  const [app, floor, blank, expoDefault] = list;
+  return { app: app!, floor: floor!, blank: blank!, expoDefault: expoDefault! };
 }
 
 async function main(): Promise<number> {
@@ -461,6 +524,7 @@ async function main(): Promise<number> {
 
     const js = {
       app: jsBytes(android.app, 'android'),
+      floor: jsBytes(android.floor, 'android'),
       blank: jsBytes(android.blank, 'android'),
       expoDefault: jsBytes(android.expoDefault!, 'android'),
     };
@@ -485,20 +549,22 @@ async function main(): Promise<number> {
 
     const served = await serveForStarts(path.join(work, 'cert'), [
       web.app,
+      web.floor,
       web.blank,
       web.expoDefault!,
     ]);
     stopServing = served.close;
     console.log(`Web cold starts: ${runs} of each build, taking turns, a fresh profile each…`);
-    const plain = await compareStarts(served.urls, runs, 1);
-    const throttled = await compareStarts(served.urls, runs, 4);
+    const plain = startRow(await compareStarts(served.urls, runs, 1));
+    const throttled = startRow(await compareStarts(served.urls, runs, 4));
 
     console.log('');
-    console.log(`Baseline: ${BASELINE}`);
+    console.log(`Baseline for start: ${FLOOR}.`);
+    console.log(`Baseline for JS: ${BLANK}.`);
     console.log('');
     console.log('JS bundle, Android (Hermes bytecode)');
     console.log(
-      `  app ${kb(js.app)}, blank ${kb(js.blank)}: ${jsRatio.toFixed(3)}x (target ≤ ${TARGET_JS_RATIO}x) ${verdict(jsOk)}`,
+      `  app ${kb(js.app)}, blank ${kb(js.blank)}: ${jsRatio.toFixed(3)}x (target ≤ ${TARGET_JS_RATIO}x) ${verdict(jsOk)}; floor ${kb(js.floor)} (not judged)`,
     );
     for (const [name, split] of [
       ['app', appBytecode],
@@ -518,21 +584,21 @@ async function main(): Promise<number> {
     const startOk = [
       printStarts(
         `Web cold start, headless Chromium (median of ${runs})`,
-        plain[0]!,
-        plain[1]!,
+        plain,
         TARGET_START_RATIO,
       ),
       printStarts(
         `Web cold start, CPU throttled 4x (median of ${runs})`,
-        throttled[0]!,
-        throttled[1]!,
+        throttled,
         TARGET_START_RATIO,
       ),
     ].every(Boolean);
     console.log(
-      `What Expo's defaults give (a blank on them: no inline requires, no tree shaking, every package imported for effect; not judged): JS ${kb(js.expoDefault)} (app ${(js.app / js.expoDefault).toFixed(3)}x), field typed in ${ms(plain[2]!.fieldReady)} (app ${(plain[0]!.fieldReady / plain[2]!.fieldReady).toFixed(2)}x), CPU 4x ${ms(throttled[2]!.fieldReady)} (app ${(throttled[0]!.fieldReady / throttled[2]!.fieldReady).toFixed(2)}x)`,
+      `Expo's defaults (a blank on them: no inline requires, no tree shaking, every package imported for effect; not judged): JS ${kb(js.expoDefault)} (app ${(js.app / js.expoDefault).toFixed(3)}x)`,
     );
-    return jsOk && fontsOk && startOk ? 0 : 1;
+    const ok = jsOk && fontsOk && startOk;
+    console.log(ok ? 'Every target holds.' : 'A target is missed.');
+    return ok ? 0 : 1;
   } finally {
     await stopServing();
     rmSync(work, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 /**
- * Where a web cold start's time goes, app beside its fair blank: the two web builds that
- * `npm run bench:bundle` starts, traced in headless Chromium up to the frame the search field
+ * Where a web cold start's time goes, app beside its floor (bench/blank-app.ts: the app's own
+ * entry, start-up, root and tab shell, with one field for its pages), the judged baseline of
+ * `npm run bench:bundle`: the two web builds that benchmark starts, traced in headless Chromium up to the frame the search field
  * shows in, plain and with the CPU throttled 4x. It explains that benchmark's start figures; it
  * sets no target.
  *
@@ -14,7 +15,7 @@
  *                 the first render: one more start each, traced with V8's compile events (which
  *                 slows it, so only the counts are printed).
  *   functions     how many of the bundle's functions had run by the time the field showed, by
- *                 package, where the app runs most more than the blank (code coverage, one start
+ *                 package, where the app runs most more than the floor (code coverage, one start
  *                 each, unthrottled); and how many elements the page held then.
  *   components    in that start, every React commit before the field showed: when, and how many
  *                 components it rendered, by the app's file or the package they come from
@@ -35,6 +36,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { runMain } from '../tools/run-main';
 import {
+  bundledSources,
   coldStart,
   exportSet,
   median,
@@ -44,8 +46,16 @@ import {
   SEARCH_FIELD,
   serveForStarts,
 } from './bundle';
+import {
+  countAmong,
+  factorySources,
+  FACTORY_RUNS_GLOBAL,
+  moduleName,
+  RECORD_FACTORIES,
+} from './factories';
 import { WALK_COMMIT_SOURCE } from './render-counts';
 
+const REPO = path.resolve(__dirname, '..');
 const FIELD_INSERTED = 'bench:field-inserted';
 const FIELD_SHOWN = 'bench:field-shown';
 const BUNDLE_PATH = '/_expo/static/js/web/';
@@ -221,23 +231,31 @@ export interface CoveredFunction {
   ranges: { startOffset: number; endOffset: number; count: number }[];
 }
 
-/** How many functions ran and how many there are, by package. */
-export function functionsByPackage(
+/** How many functions ran and how many there are, by the place `placeAt` gives each. */
+export function functionsByPlace(
   functions: readonly CoveredFunction[],
-  sourceAt: (offset: number) => string | undefined,
+  placeAt: (offset: number) => string,
 ): Map<string, { run: number; all: number }> {
   const counts = new Map<string, { run: number; all: number }>();
   for (const fn of functions) {
     const range = fn.ranges[0];
     if (range === undefined) continue;
     // By its last character: a module's factory starts in Metro's wrapper, which maps nowhere.
-    const name = packageOf(sourceAt(range.endOffset - 1));
+    const name = placeAt(range.endOffset - 1);
     const entry = counts.get(name) ?? { run: 0, all: 0 };
     entry.all += 1;
     if (range.count > 0) entry.run += 1;
     counts.set(name, entry);
   }
   return counts;
+}
+
+/** How many functions ran and how many there are, by package. */
+export function functionsByPackage(
+  functions: readonly CoveredFunction[],
+  sourceAt: (offset: number) => string | undefined,
+): Map<string, { run: number; all: number }> {
+  return functionsByPlace(functions, (offset) => packageOf(sourceAt(offset)));
 }
 
 /** The original source file at a character offset of a bundle, through its source map. */
@@ -341,8 +359,17 @@ export interface Commit {
   renders: Map<string, number>;
 }
 
+/** A module factory that ran: its module, by `moduleName`, and when (ms from navigation). */
+export interface FactoryRun {
+  name: string;
+  at: number;
+}
+
 export interface CoveredStart {
   functions: Map<string, { run: number; all: number }>;
+  /** Of the app's own files, functions run and in all, by file. */
+  ownFiles: Map<string, { run: number; all: number }>;
+  factories: FactoryRun[];
   elements: number;
   fieldShown: number;
   commits: Commit[];
@@ -360,10 +387,15 @@ export function whereFrom(source: string | undefined): string {
  * how many elements the page holds then; the commits before it, each with the components it
  * rendered by the file or package they come from; and the font files fetched by then.
  */
-async function coveredStart(url: string, webRoot: string): Promise<CoveredStart> {
+async function coveredStart(
+  url: string,
+  webRoot: string,
+  projectRoot: string,
+): Promise<CoveredStart> {
   const { page, cdp, close } = await openFreshPage(1);
   try {
     await page.addInitScript(RECORD_COMMITS);
+    await page.addInitScript(RECORD_FACTORIES);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
     const fieldShown = await openUntilFieldShown(page, url);
@@ -385,24 +417,50 @@ async function coveredStart(url: string, webRoot: string): Promise<CoveredStart>
     );
     const scripts = result.filter((entry) => entry.url.includes(BUNDLE_PATH));
     if (scripts.length === 0) throw new Error(`${url}: no bundle under ${BUNDLE_PATH} ran`);
+    const runs = (await page.evaluate(
+      (name) => (window as unknown as Record<string, unknown>)[name],
+      FACTORY_RUNS_GLOBAL,
+    )) as [number, number][];
     const maps = new Map<string, SourceMap>();
     const functions = new Map<string, { run: number; all: number }>();
+    const ownFiles = new Map<string, { run: number; all: number }>();
+    const moduleSources = new Map<number, string>();
     for (const script of scripts) {
       const file = path.join(webRoot, BUNDLE_PATH, path.basename(new URL(script.url).pathname));
       const code = readFileSync(file, 'utf8');
       const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapPayload;
       maps.set(script.scriptId, new SourceMap(map));
-      for (const [name, counts] of functionsByPackage(script.functions, sourceLocator(code, map))) {
+      const locate = sourceLocator(code, map);
+      for (const [name, counts] of functionsByPackage(script.functions, locate)) {
         const sum = functions.get(name) ?? { run: 0, all: 0 };
         functions.set(name, { run: sum.run + counts.run, all: sum.all + counts.all });
       }
+      const byFile = functionsByPlace(script.functions, (at) => {
+        const source = locate(at);
+        return packageOf(source) === 'the app’s own code'
+          ? moduleName(source!, projectRoot, REPO)
+          : '';
+      });
+      for (const [name, counts] of byFile) {
+        if (name === '') continue;
+        const sum = ownFiles.get(name) ?? { run: 0, all: 0 };
+        ownFiles.set(name, { run: sum.run + counts.run, all: sum.all + counts.all });
+      }
+      for (const [id, source] of factorySources(code, map)) moduleSources.set(id, source);
     }
+    const factories = runs.map(([id, at]) => {
+      const source = moduleSources.get(id);
+      return {
+        name: source === undefined ? `(module ${id})` : moduleName(source, projectRoot, REPO),
+        at,
+      };
+    });
     const commits = await commitsBefore(cdp, fieldShown, (scriptId, line, column) => {
       const entry = maps.get(scriptId)?.findEntry(line, column) as
         { originalSource?: string } | undefined;
       return whereFrom(entry?.originalSource);
     });
-    return { functions, elements, fieldShown, commits, fonts };
+    return { functions, ownFiles, factories, elements, fieldShown, commits, fonts };
   } finally {
     await close();
   }
@@ -481,9 +539,9 @@ async function medianSplit(url: string, throttle: number, runs: number): Promise
 
 function printSplits(
   app: StartSplit,
-  blank: StartSplit,
+  floor: StartSplit,
   appCompiles: StartSplit,
-  blankCompiles: StartSplit,
+  floorCompiles: StartSplit,
 ): void {
   const row = (label: string, ...cells: string[]) =>
     console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padStart(14)).join('')}`);
@@ -498,20 +556,20 @@ function printSplits(
   const idle = cell((part) => ms(part.idleMs));
   const layout = cell((part) => ms(part.layoutMs));
   const compiled = cell((part) => String(part.compiled));
-  row('', 'app: busy', 'idle', 'blank: busy', 'idle');
-  for (const label of new Set([...app.parts, ...blank.parts].map((part) => part.label))) {
-    row(label, busy(app, label), idle(app, label), busy(blank, label), idle(blank, label));
-    if ((partOf(app, label)?.layoutMs ?? 0) + (partOf(blank, label)?.layoutMs ?? 0) >= 0.5) {
-      row('  of it, style and layout', layout(app, label), '', layout(blank, label), '');
+  row('', 'app: busy', 'idle', 'floor: busy', 'idle');
+  for (const label of new Set([...app.parts, ...floor.parts].map((part) => part.label))) {
+    row(label, busy(app, label), idle(app, label), busy(floor, label), idle(floor, label));
+    if ((partOf(app, label)?.layoutMs ?? 0) + (partOf(floor, label)?.layoutMs ?? 0) >= 0.5) {
+      row('  of it, style and layout', layout(app, label), '', layout(floor, label), '');
     }
     const anyCompiled =
-      (partOf(appCompiles, label)?.compiled ?? 0) + (partOf(blankCompiles, label)?.compiled ?? 0);
+      (partOf(appCompiles, label)?.compiled ?? 0) + (partOf(floorCompiles, label)?.compiled ?? 0);
     if (anyCompiled > 0) {
       row(
         '  functions compiled at their first call',
         compiled(appCompiles, label),
         '',
-        compiled(blankCompiles, label),
+        compiled(floorCompiles, label),
         '',
       );
     }
@@ -519,11 +577,65 @@ function printSplits(
   row(
     'search field shown',
     ms(app.wallMs),
-    `${(app.wallMs / blank.wallMs).toFixed(2)}x`,
-    ms(blank.wallMs),
+    `${(app.wallMs / floor.wallMs).toFixed(2)}x`,
+    ms(floor.wallMs),
     '',
   );
 }
+
+/** The app's own files whose functions ran by the time the field showed, beside the floor's. */
+function printOwnFiles(app: CoveredStart, floor: CoveredStart): void {
+  console.log('The app’s own files, functions run by the time the field shows (app, floor):');
+  const files = [...new Set([...app.ownFiles.keys(), ...floor.ownFiles.keys()])].sort();
+  for (const file of files) {
+    const a = app.ownFiles.get(file);
+    const f = floor.ownFiles.get(file);
+    if ((a?.run ?? 0) === 0 && (f?.run ?? 0) === 0) continue;
+    const cell = (c: { run: number; all: number } | undefined) =>
+      c === undefined ? '–' : `${c.run}/${c.all}`;
+    console.log(`  ${file.padEnd(50)} ${cell(a).padStart(9)} ${cell(f).padStart(9)}`);
+  }
+}
+
+/**
+ * Module factories run in each start: by the entry root's first commit (the bundle's run and
+ * the entry), and by the commit that put the field in (start-up and the first render too); and
+ * of the Android bundle's modules, those that start ran by the field's commit.
+ */
+function printFactories(
+  app: CoveredStart,
+  floor: CoveredStart,
+  android: { app: string[]; floor: string[] },
+): void {
+  const until = (covered: CoveredStart) => {
+    const first = covered.commits[0]?.at ?? Infinity;
+    const field = covered.commits.at(-1)?.at ?? Infinity;
+    const by = (t: number) => covered.factories.filter((f) => f.at <= t);
+    return { entry: by(first).length, field: by(field), all: covered.factories.length };
+  };
+  const a = until(app);
+  const f = until(floor);
+  console.log(
+    `Module factories run, web: by the entry root's first commit app ${a.entry}, floor ${f.entry}; by the commit that puts the field in app ${a.field.length}, floor ${f.field.length} (${ratioText(a.field.length, f.field.length)}); by the time the field shows app ${a.all}, floor ${f.all}`,
+  );
+  const appRan = new Set(a.field.map((run) => run.name));
+  const floorRan = new Set(f.field.map((run) => run.name));
+  const appCount = countAmong(android.app, appRan);
+  const floorCount = countAmong(android.floor, floorRan);
+  console.log(
+    `Module factories before the first frame, Android bundle (inline requires on): of its ${new Set(android.app).size} modules (floor ${new Set(android.floor).size}), those the web start ran by the field's commit, file by file: app ${appCount}, floor ${floorCount} (${ratioText(appCount, floorCount)}); React Native's own modules, which the web build replaces, are not among them`,
+  );
+  // Modules whose code maps to no file (re-exports, empty modules) have only their build's id.
+  const mapped = (name: string) => !name.startsWith('(module ');
+  const unmapped = (ran: Set<string>) => [...ran].filter((name) => !mapped(name)).length;
+  const extra = [...appRan].filter((name) => mapped(name) && !floorRan.has(name)).sort();
+  console.log(
+    `  run by the app by then and not by the floor (${extra.length}; besides, modules of no file: app ${unmapped(appRan)}, floor ${unmapped(floorRan)}):`,
+  );
+  for (const name of extra) console.log(`    ${name}`);
+}
+
+const ratioText = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 async function main(): Promise<number> {
   // Traced starts of each build per throttle.
@@ -532,34 +644,42 @@ async function main(): Promise<number> {
   let stopServing = async () => {};
   try {
     const web = await exportSet(work, 'web', { withExpoDefault: false });
-    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.blank]);
+    // Only for the module counts: which of the Android bundle's modules the start needs.
+    const built = await exportSet(work, 'android', { withExpoDefault: false });
+    const android = {
+      app: bundledSources(built.app, 'android').map((s) => moduleName(s, REPO, REPO)),
+      floor: bundledSources(built.floor, 'android').map((s) =>
+        moduleName(s, built.floorProject, REPO),
+      ),
+    };
+    const served = await serveForStarts(path.join(work, 'cert'), [web.app, web.floor]);
     stopServing = served.close;
-    const [appUrl, blankUrl] = served.urls;
+    const [appUrl, floorUrl] = served.urls;
     // One unmeasured start each: the first launch of Chromium on a machine reads its files cold.
     await coldStart(appUrl, 1);
-    await coldStart(blankUrl, 1);
+    await coldStart(floorUrl, 1);
 
     for (const throttle of [1, 4]) {
       const cpu = `CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}`;
       console.log(`Tracing starts, ${cpu}…`);
       const app = await medianSplit(appUrl, throttle, runs);
-      const blank = await medianSplit(blankUrl, throttle, runs);
+      const floor = await medianSplit(floorUrl, throttle, runs);
       const appCompiles = await tracedStart(appUrl, throttle, COMPILE_TRACE);
-      const blankCompiles = await tracedStart(blankUrl, throttle, COMPILE_TRACE);
+      const floorCompiles = await tracedStart(floorUrl, throttle, COMPILE_TRACE);
       console.log('');
       console.log(
         `Main thread until the search field shows, ${cpu} (busy: time in tasks, and how many; the median of ${runs} starts by the field’s time)`,
       );
-      printSplits(app, blank, splitStart(appCompiles), splitStart(blankCompiles));
+      printSplits(app, floor, splitStart(appCompiles), splitStart(floorCompiles));
       console.log('');
     }
 
-    const appCovered = await coveredStart(appUrl, web.app);
-    const blankCovered = await coveredStart(blankUrl, web.blank);
+    const appCovered = await coveredStart(appUrl, web.app, REPO);
+    const floorCovered = await coveredStart(floorUrl, web.floor, web.floorProject);
     const appFunctions = appCovered.functions;
-    const blankFunctions = blankCovered.functions;
+    const floorFunctions = floorCovered.functions;
     console.log(
-      `Elements in the page when the field shows: app ${appCovered.elements}, blank ${blankCovered.elements}`,
+      `Elements in the page when the field shows: app ${appCovered.elements}, floor ${floorCovered.elements}`,
     );
     const total = (counts: Map<string, { run: number; all: number }>) =>
       [...counts.values()].reduce((sum, c) => ({ run: sum.run + c.run, all: sum.all + c.all }), {
@@ -567,13 +687,13 @@ async function main(): Promise<number> {
         all: 0,
       });
     const appTotal = total(appFunctions);
-    const blankTotal = total(blankFunctions);
+    const floorTotal = total(floorFunctions);
     console.log(
-      `Functions run by the time the field shows: app ${appTotal.run} of ${appTotal.all}, blank ${blankTotal.run} of ${blankTotal.all}`,
+      `Functions run by the time the field shows: app ${appTotal.run} of ${appTotal.all}, floor ${floorTotal.run} of ${floorTotal.all}`,
     );
     for (const [name, covered] of [
       ['app', appCovered],
-      ['blank', blankCovered],
+      ['floor', floorCovered],
     ] as const) {
       console.log(
         `Commits before the field shows, ${name} (field shown at ${ms(covered.fieldShown)}):`,
@@ -592,21 +712,23 @@ async function main(): Promise<number> {
         .join('; ');
       console.log(`  fonts fetched by then: ${fonts === '' ? 'none' : fonts}`);
     }
-    const names = [...new Set([...appFunctions.keys(), ...blankFunctions.keys()])];
+    printOwnFiles(appCovered, floorCovered);
+    printFactories(appCovered, floorCovered, android);
+    const names = [...new Set([...appFunctions.keys(), ...floorFunctions.keys()])];
     const more = names
       .map((name) => ({
         name,
         app: appFunctions.get(name)?.run ?? 0,
-        blank: blankFunctions.get(name)?.run ?? 0,
+        floor: floorFunctions.get(name)?.run ?? 0,
       }))
-      .sort((a, b) => b.app - b.blank - (a.app - a.blank))
+      .sort((a, b) => b.app - b.floor - (a.app - a.floor))
       .slice(0, 15);
     console.log(
-      `  ${'package'.padEnd(34)} ${'app'.padStart(6)} ${'blank'.padStart(6)} ${'more'.padStart(6)}`,
+      `  ${'package'.padEnd(34)} ${'app'.padStart(6)} ${'floor'.padStart(6)} ${'more'.padStart(6)}`,
     );
-    for (const { name, app, blank } of more) {
+    for (const { name, app, floor } of more) {
       console.log(
-        `  ${name.padEnd(34)} ${String(app).padStart(6)} ${String(blank).padStart(6)} ${`${app - blank >= 0 ? '+' : ''}${app - blank}`.padStart(6)}`,
+        `  ${name.padEnd(34)} ${String(app).padStart(6)} ${String(floor).padStart(6)} ${`${app - floor >= 0 ? '+' : ''}${app - floor}`.padStart(6)}`,
       );
     }
     return 0;

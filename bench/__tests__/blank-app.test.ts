@@ -1,6 +1,12 @@
 import ts from 'typescript';
 
-import { importedBindings, keeperModule, type Binding } from '../blank-app';
+import {
+  checkFloorSources,
+  FloorBuildError,
+  importedBindings,
+  keeperModule,
+  type Binding,
+} from '../blank-app';
 
 describe('the package bindings a bundled file takes', () => {
   it('keeps each form of a run-time import and leaves out types and the app’s own modules', () => {
@@ -80,5 +86,46 @@ describe('the module that keeps every binding', () => {
     // A `require` is kept as the call, made only when the app would make it.
     expect(loaded).not.toContain('d');
     expect((kept[3] as () => unknown)()).toBe(packages.d);
+  });
+});
+
+describe('a floor bundle’s sources', () => {
+  // As a floor export's source map names them: the project is a temporary folder beside the repo.
+  const repo = (file: string) => `/../../../../work/repo/${file}`;
+  const floor = [
+    '/index.js',
+    repo('index.ts'),
+    repo('src/startup/main.tsx'),
+    repo('src/settings/settings-box.ts'),
+    repo('src/shell/MyApp.tsx'),
+    repo('src/shell/TabsPage.tsx'),
+    repo('bench/floor/pages.tsx'),
+    '/../../../../work/repo/node_modules/react-native-web/dist/index.js',
+    // Kept as the app's bindings are, and named like the app's ad folder.
+    '/node_modules/react-native-google-mobile-ads/src/ads/BannerAd.tsx',
+  ];
+
+  it('pass with start-up, the shell and the floor’s pages', () => {
+    expect(() => checkFloorSources(floor)).not.toThrow();
+  });
+
+  it.each([
+    [
+      'the shell’s own pages in place of the floor’s',
+      (s: string) => s.replace('bench/floor/pages.tsx', 'src/shell/pages.ts'),
+    ],
+    ['the search page', (s: string) => s.replace('src/shell/MyApp.tsx', 'src/search/Home.tsx')],
+    ['an ad module', (s: string) => s.replace('src/shell/MyApp.tsx', 'src/ads/native-ad.tsx')],
+    [
+      'the settings page',
+      (s: string) => s.replace('src/shell/MyApp.tsx', 'src/settings/SettingPage.tsx'),
+    ],
+    [
+      'the web page',
+      (s: string) => s.replace('src/shell/MyApp.tsx', 'src/webview/WebViewPage.tsx'),
+    ],
+    ['no tab shell', (s: string) => s.replace('src/shell/TabsPage.tsx', 'src/shell/Other.tsx')],
+  ])('are refused with %s', (_, change) => {
+    expect(() => checkFloorSources(floor.map(change))).toThrow(FloorBuildError);
   });
 });

@@ -1,4 +1,4 @@
-import { coldStart, fontsOf, isDependencySource, splitBytecode } from '../bundle';
+import { coldStart, fontsOf, isDependencySource, judgeStarts, splitBytecode } from '../bundle';
 
 describe('fonts in an export', () => {
   const assetMap = {
@@ -91,5 +91,18 @@ describe('Hermes bytecode by origin', () => {
     [undefined, true],
   ])('%s is a dependency: %s', (source, dependency) => {
     expect(isDependencySource(source)).toBe(dependency);
+  });
+});
+
+describe('the start against the floor', () => {
+  const floor = { firstPaint: 100, fieldShown: 200, fieldReady: 300 };
+  it.each([
+    ['both within', { fieldShown: 210, fieldReady: 320 }, true],
+    ['both at the target exactly', { fieldShown: 220, fieldReady: 330 }, true],
+    ['the field shown late', { fieldShown: 221, fieldReady: 300 }, false],
+    ['the field typed in late', { fieldShown: 200, fieldReady: 331 }, false],
+  ])('%s: held %s', (_, app, held) => {
+    // The first paint is not judged: a late one alone misses nothing.
+    expect(judgeStarts({ firstPaint: 500, ...app }, floor, 1.1).held).toBe(held);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
+import { useAfterFirstFrame } from '@/base/after-first-frame';
 import { debugLog } from '@/base/debug-log';
 
 import { AudienceNativeAdView, type NativeAdEvent } from '../../modules/audience-network';
@@ -20,16 +21,28 @@ function logNativeAdEvent(event: NativeAdEvent): void {
 export function nativeAd(): ReactElement {
   return (
     <View style={styles.area} testID="native-ad-area">
-      <AudienceNativeAdView
-        testID="native-ad-view"
-        placementId={appSettings().ads.audienceNetworkPlacementId}
-        testDeviceId={appSettings().ads.audienceNetworkTestDeviceId}
-        {...NATIVE_AD_COLORS}
-        onAdEvent={logNativeAdEvent}
-        log={debugLog}
-        style={styles.view}
-      />
+      <NativeAdView />
     </View>
+  );
+}
+
+/**
+ * The ad view, made once the page's first frame is on screen: it shows nothing until its ad
+ * arrives, and making it (the SDK's view, its request) would hold that frame back.
+ */
+function NativeAdView(): ReactElement | null {
+  const made = useAfterFirstFrame();
+  if (!made) return null;
+  return (
+    <AudienceNativeAdView
+      testID="native-ad-view"
+      placementId={appSettings().ads.audienceNetworkPlacementId}
+      testDeviceId={appSettings().ads.audienceNetworkTestDeviceId}
+      {...NATIVE_AD_COLORS}
+      onAdEvent={logNativeAdEvent}
+      log={debugLog}
+      style={styles.view}
+    />
   );
 }
 

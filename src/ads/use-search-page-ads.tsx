@@ -2,6 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
+import { afterFirstFrame } from '@/base/after-first-frame';
+
 import type { SearchPageAds } from './search-page-ads-types';
 import { SearchPageAdsController } from './search-page-ads';
 
@@ -17,9 +19,15 @@ export type { SearchPageAds } from './search-page-ads-types';
  */
 export function useSearchPageAds(): SearchPageAds {
   const [ads] = useState(() => new SearchPageAdsController());
+  // Started once the page's first frame is on screen: nothing of it shows before an ad arrives,
+  // and its start (the SDKs' code, the requests, the banner slot's state) would hold that
+  // frame back.
   useEffect(() => {
-    ads.start();
-    return ads.end;
+    const cancel = afterFirstFrame(ads.start);
+    return () => {
+      cancel();
+      ads.end();
+    };
   }, [ads]);
   const [bannerSlot] = useState(() => <SearchPageBanner ads={ads} />);
   return { bannerSlot, showRewarded: ads.showRewarded };

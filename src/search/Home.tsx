@@ -75,10 +75,15 @@ export function Home() {
   const navigation = useNavigation<StackNavigation>();
   const { width: screenWidth } = useWindowDimensions();
 
-  // Taken once when the page is created, as the page keeps it for its life.
-  const [writeRecord] = useState(() =>
-    firestoreDocumentWriter(appFirestore(), SEARCH_LOG_COLLECTION),
-  );
+  // The cloud handle is made at the first search, not in the page's first frame, which shows
+  // nothing of it; then kept for the page's life.
+  const [writeRecord] = useState(() => {
+    let write: ReturnType<typeof firestoreDocumentWriter> | undefined;
+    return (id: string, record: object) => {
+      write ??= firestoreDocumentWriter(appFirestore(), SEARCH_LOG_COLLECTION);
+      return write(id, record);
+    };
+  });
 
   const [selectedType, setSelectedType] = useState(DEFAULT_SEARCH_TYPE);
   const [searchInput, setSearchInput] = useState('');

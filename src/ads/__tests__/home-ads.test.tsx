@@ -1,3 +1,4 @@
+import { firstFrameDrawn } from '@/base/__tests__/first-frame';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -70,8 +71,9 @@ beforeEach(() => {
 });
 
 describe('the search page carries its ads', () => {
-  it('puts the banner slot, once loaded, and then the native ad under the hint line', () => {
+  it('puts the banner slot, once loaded, and then the native ad under the hint line', async () => {
     const page = renderHome();
+    await firstFrameDrawn();
     // Hint, gap of 5, the loading banner (out of the flow: no space), native ad, gap of 15.
     expect(adSpots()).toEqual([
       'search-hint',
@@ -90,8 +92,9 @@ describe('the search page carries its ads', () => {
     ]);
   });
 
-  it('shows a loaded rewarded ad from the backup site banner and opens the site in the same tap', () => {
+  it('shows a loaded rewarded ad from the backup site banner and opens the site in the same tap', async () => {
     renderHome();
+    await firstFrameDrawn();
     const request = lastRewardedRequest();
     rewardedLoaded(request);
     fireEvent.press(screen.getByTestId('backup-site-banner'));
@@ -103,8 +106,9 @@ describe('the search page carries its ads', () => {
     expect(screen.getByTestId('opened-url').props.children).toBe('https://backup.example.com/');
   });
 
-  it('keeps its ads while the web page is over it, and releases them when it goes', () => {
+  it('keeps its ads while the web page is over it, and releases them when it goes', async () => {
     const page = renderHome();
+    await firstFrameDrawn();
     const request = lastRewardedRequest();
     rewardedLoaded(request);
     fireEvent.press(screen.getByTestId('backup-site-banner'));

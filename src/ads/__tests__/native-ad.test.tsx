@@ -1,3 +1,4 @@
+import { firstFrameDrawn } from '@/base/__tests__/first-frame';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,8 +26,9 @@ beforeEach(() => {
 afterEach(() => log.stop());
 
 describe('nativeAd', () => {
-  it('is 300 high and full width from the first frame, before any ad has arrived', () => {
+  it('is 300 high and full width from the first frame, before any ad has arrived', async () => {
     render(<Page build={0} />);
+    await firstFrameDrawn();
     expect(StyleSheet.flatten(screen.getByTestId('native-ad-area').props.style)).toMatchObject({
       alignSelf: 'stretch',
       height: 300,
@@ -39,8 +41,9 @@ describe('nativeAd', () => {
     });
   });
 
-  it('asks for the configured placement in the blue template with white texts and a deep purple button', () => {
+  it('asks for the configured placement in the blue template with white texts and a deep purple button', async () => {
     render(<Page build={0} />);
+    await firstFrameDrawn();
     expect(nativeView().props).toMatchObject({
       placementId: '000000000000000_0000000000000000',
       // The view may request before the page's start has registered the test device; without a
@@ -55,8 +58,9 @@ describe('nativeAd', () => {
     });
   });
 
-  it('keeps its one native view, and so its one ad request, across rebuilds of the page', () => {
+  it('keeps its one native view, and so its one ad request, across rebuilds of the page', async () => {
     const page = render(<Page build={0} />);
+    await firstFrameDrawn();
     const first = nativeView().instance;
     for (let build = 1; build <= 3; build++) page.rerender(<Page build={build} />);
     expect(nativeView().instance).toBe(first);
@@ -83,8 +87,9 @@ describe('nativeAd', () => {
       'Native Ad: LOGGING_IMPRESSION --> {placement_id: P_1}',
     ],
     [{ kind: 'MEDIA_DOWNLOADED', details: {} }, 'Native Ad: MEDIA_DOWNLOADED --> {}'],
-  ])('logs the %o event as one line', (event, line) => {
+  ])('logs the %o event as one line', async (event, line) => {
     render(<Page build={0} />);
+    await firstFrameDrawn();
     act(() => nativeView().props.onAdEvent({ nativeEvent: event }));
     expect(log.lines).toEqual([line]);
   });
@@ -163,10 +168,11 @@ describe('Audience Network native module', () => {
       ]);
     });
 
-    it('leaves the slot 300 high and empty, with a debug line', () => {
+    it('leaves the slot 300 high and empty, with a debug line', async () => {
       const ad = isolated(() => require('../native-ad').nativeAd as () => ReactElement);
       /* eslint-enable @typescript-eslint/no-require-imports */
       render(ad());
+      await firstFrameDrawn();
       expect(screen.UNSAFE_queryAllByType(NATIVE_VIEW as never)).toHaveLength(0);
       expect(StyleSheet.flatten(screen.getByTestId('native-ad-view').props.style)).toMatchObject({
         height: 300,

@@ -1,3 +1,4 @@
+import { firstFrameDrawn } from '@/base/__tests__/first-frame';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -63,8 +64,32 @@ afterEach(() => {
 });
 
 describe('page start', () => {
-  it('starts Audience Network, then requests a banner and a rewarded ad with default requests', () => {
+  it('asks the ad SDKs for nothing in the page’s first frame, and starts them once it is drawn', async () => {
     const page = render(<StandInPage />);
+    // The first frame: the native ad's 300-high area, empty; no banner, no request.
+    expect(StyleSheet.flatten(screen.getByTestId('native-ad-area').props.style).height).toBe(300);
+    expect(screen.queryByTestId('native-ad-view')).toBeNull();
+    expect(audienceNetwork().start).not.toHaveBeenCalled();
+    expect(bannerViews(page)).toHaveLength(0);
+    expect(rewardedRequests()).toHaveLength(0);
+    await firstFrameDrawn();
+    expect(screen.getByTestId('native-ad-view')).toBeTruthy();
+    expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
+    expect(bannerViews(page)).toHaveLength(1);
+    expect(rewardedRequests()).toHaveLength(1);
+  });
+
+  it('asks for nothing when the page goes before its first frame is drawn', async () => {
+    const page = render(<StandInPage />);
+    page.unmount();
+    await firstFrameDrawn();
+    expect(audienceNetwork().start).not.toHaveBeenCalled();
+    expect(rewardedRequests()).toHaveLength(0);
+  });
+
+  it('starts Audience Network, then requests a banner and a rewarded ad with default requests', async () => {
+    const page = render(<StandInPage />);
+    await firstFrameDrawn();
     expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
     expect(audienceNetwork().start).toHaveBeenCalledWith('');
     const [banner] = bannerViews(page);
@@ -86,6 +111,7 @@ describe('page start', () => {
       Object.assign(new Error('Call failed'), { code: 'ERR_UNEXPECTED' }),
     );
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     await act(async () => {});
     expect(bannerViews(page)).toHaveLength(1);
     expect(rewardedRequests()).toHaveLength(1);
@@ -94,16 +120,18 @@ describe('page start', () => {
     ]);
   });
 
-  it('uses the configured units on Android', () => {
+  it('uses the configured units on Android', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     expect(bannerViews(page)[0]?.props.unitId).toBe('ca-app-pub-3940256099942544/6300978111');
     expect(lastRewardedRequest().unitId).toBe('ca-app-pub-3940256099942544/5224354917');
   });
 
-  it('stops after the network start on a system without ad units, and the page still works', () => {
+  it('stops after the network start on a system without ad units, and the page still works', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     expect(audienceNetwork().start).toHaveBeenCalledTimes(1);
     expect(bannerViews(page)).toHaveLength(0);
     expect(rewardedRequests()).toHaveLength(0);
@@ -116,8 +144,9 @@ describe('page start', () => {
 describe('banner', () => {
   const slot = () => screen.queryByTestId('banner-ad-slot');
 
-  it('has no slot while loading, and shows the 320 x 50 slot once loaded', () => {
+  it('has no slot while loading, and shows the 320 x 50 slot once loaded', async () => {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     expect(slot()).toBeNull();
     // The loading banner takes no space in the column and is hidden from screen readers.
     expect(screen.queryByTestId('banner-ad-loading')).toBeNull();
@@ -142,8 +171,9 @@ describe('banner', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('logs a failed load, removes the banner and never shows a slot for this page life', () => {
+  it('logs a failed load, removes the banner and never shows a slot for this page life', async () => {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
     expect(log.lines).toEqual(['Failed to load a banner ad: [googleMobileAds/no-fill] No fill.']);
     expect(bannerViews(page)).toHaveLength(0);
@@ -152,8 +182,9 @@ describe('banner', () => {
     expect(bannerViews(page)).toHaveLength(0);
   });
 
-  it('logs a failed refresh of a shown banner and keeps its slot', () => {
+  it('logs a failed refresh of a shown banner and keeps its slot', async () => {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
     emitBanner(page, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
     expect(slot()).not.toBeNull();
@@ -163,8 +194,9 @@ describe('banner', () => {
 
 describe('page builds', () => {
   // Each build of the real page redraws its whole column: the ads must not cause any.
-  it('redraws the banner slot alone when the banner loads, fails a refresh or goes', () => {
+  it('redraws the banner slot alone when the banner loads, fails a refresh or goes', async () => {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     const afterStart = pageBuilt.mock.calls.length;
     emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
     expect(screen.getByTestId('banner-ad-slot')).toBeTruthy();
@@ -172,6 +204,7 @@ describe('page builds', () => {
     expect(pageBuilt).toHaveBeenCalledTimes(afterStart);
 
     const second = render(<StandInPage />);
+    await firstFrameDrawn();
     const beforeFailure = pageBuilt.mock.calls.length;
     emitBanner(second, { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' });
     expect(bannerViews(second)).toHaveLength(0);
@@ -180,15 +213,17 @@ describe('page builds', () => {
 });
 
 describe('rewarded ad', () => {
-  it('opens the site with no ad when tapped before any rewarded ad has loaded', () => {
+  it('opens the site with no ad when tapped before any rewarded ad has loaded', async () => {
     render(<StandInPage />);
+    await firstFrameDrawn();
     tapBackupBanner();
     expect(rewardedNative().rewardedShow).not.toHaveBeenCalled();
     expect(openSite).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a loaded ad without waiting, logs the reward, and reloads after the dismissal', () => {
+  it('shows a loaded ad without waiting, logs the reward, and reloads after the dismissal', async () => {
     render(<StandInPage />);
+    await firstFrameDrawn();
     const first = lastRewardedRequest();
     rewardedLoaded(first);
 
@@ -222,8 +257,9 @@ describe('rewarded ad', () => {
     expect(openSite).toHaveBeenCalledTimes(3);
   });
 
-  it('after a failed first load shows no ad until the page starts again', () => {
+  it('after a failed first load shows no ad until the page starts again', async () => {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     rewardedFailed(lastRewardedRequest(), 'No ad to show.');
     expect(log.lines).toEqual([
       'Failed to load a rewarded ad: [googleMobileAds/no-fill] No ad to show.',
@@ -236,6 +272,7 @@ describe('rewarded ad', () => {
 
     page.unmount();
     render(<StandInPage />);
+    await firstFrameDrawn();
     expect(rewardedRequests()).toHaveLength(2);
     rewardedLoaded(lastRewardedRequest());
     tapBackupBanner();
@@ -266,6 +303,7 @@ describe('rewarded ad', () => {
     'when %s: opens the site, loads a new ad, and the next tap shows it',
     async (_, arrange, fail) => {
       render(<StandInPage />);
+      await firstFrameDrawn();
       const first = lastRewardedRequest();
       rewardedLoaded(first);
       arrange();
@@ -297,14 +335,15 @@ describe('rewarded ad', () => {
 });
 
 describe('page end', () => {
-  function loadedBannerPage(): RenderResult {
+  async function loadedBannerPage(): Promise<RenderResult> {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
     return page;
   }
 
-  it('disposes of the held rewarded ad and the banner', () => {
-    const page = loadedBannerPage();
+  it('disposes of the held rewarded ad and the banner', async () => {
+    const page = await loadedBannerPage();
     const request = lastRewardedRequest();
     rewardedLoaded(request);
     page.unmount();
@@ -313,8 +352,8 @@ describe('page end', () => {
     expect(bannerViews(page)).toHaveLength(0);
   });
 
-  it('does not dispose of a rewarded ad still loading, and its late answers do nothing', () => {
-    const page = loadedBannerPage();
+  it('does not dispose of a rewarded ad still loading, and its late answers do nothing', async () => {
+    const page = await loadedBannerPage();
     const request = lastRewardedRequest();
     page.unmount();
     expect(rewardedNative().rewardedDestroy).not.toHaveBeenCalled();
@@ -328,8 +367,9 @@ describe('page end', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('ignores a dismissal that arrives after the page has gone', () => {
+  it('ignores a dismissal that arrives after the page has gone', async () => {
     const page = render(<StandInPage />);
+    await firstFrameDrawn();
     const request = lastRewardedRequest();
     rewardedLoaded(request);
     tapBackupBanner();

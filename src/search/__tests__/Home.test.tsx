@@ -1,3 +1,4 @@
+import { firstFrameDrawn } from '@/base/__tests__/first-frame';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -51,7 +52,8 @@ function OpenedPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebVi
 
 let model: MyTheme;
 
-function renderHome(
+/** The page rendered and its first frame drawn (the ads start after it). */
+async function renderHome(
   build: (m: MyTheme) => AppThemeData = (m) => buildDarkTheme(themeSource(m), undefined),
 ) {
   render(
@@ -64,6 +66,7 @@ function renderHome(
       </NavigationContainer>
     </AppThemeContext.Provider>,
   );
+  await firstFrameDrawn();
 }
 
 function row(label: string) {
@@ -121,8 +124,8 @@ beforeEach(() => {
 });
 
 describe('Home', () => {
-  it('starts on the bank account row with an empty field and the start-up hint', () => {
-    renderHome();
+  it('starts on the bank account row with an empty field and the start-up hint', async () => {
+    await renderHome();
     expect(screen.getByText('เช็คบัญชีโกง')).toBeOnTheScreen();
     expect(screen.getByText('เว็บเช็คสำรอง ->')).toBeOnTheScreen();
     expect(checkedLabels()).toEqual([BANK]);
@@ -133,8 +136,8 @@ describe('Home', () => {
     expect(hintLine()).toBe(START_HINT);
   });
 
-  it('sets the hint line from the chosen row, the already chosen one included', () => {
-    renderHome();
+  it('sets the hint line from the chosen row, the already chosen one included', async () => {
+    await renderHome();
     const steps: [string, string][] = [
       [BANK, 'ระบุเลขบัญชีธนาคาร เช่น 7451039126'], // replaces the start-up hint
       [ID_CARD, 'ระบุหมายเลขประจำตัวประชาชน เช่น 190990000999'],
@@ -149,8 +152,8 @@ describe('Home', () => {
     }
   });
 
-  it('colours the rows by position, whichever is chosen', () => {
-    renderHome();
+  it('colours the rows by position, whichever is chosen', async () => {
+    await renderHome();
     for (const chosen of LABELS) {
       fireEvent.press(row(chosen));
       expect(LABELS.map(backgroundOf)).toEqual(['#eeeeee', '#e0e0e0', '#eeeeee', '#e0e0e0']);
@@ -168,8 +171,8 @@ describe('Home', () => {
       (m: MyTheme) => buildLightTheme(themeSource(m), undefined),
       () => ['#ffffff', '#fafafa'],
     ],
-  ])('paints the type list with the %s card gradient', (_name, build, expected) => {
-    renderHome(build);
+  ])('paints the type list with the %s card gradient', async (_name, build, expected) => {
+    await renderHome(build);
     const box = screen.getByTestId('type-list-box');
     const native = box.findAll((n) => typeof n.type === 'string' && n.props.colors)[0]!;
     expect(native.props.colors).toEqual(expected().map((c) => processColor(c)));
@@ -183,9 +186,9 @@ describe('Home', () => {
     ['android', 'AndroidTextInput', ['cursorColor', 'selectionColor', 'selectionHandleColor']],
   ] as const)(
     "gives the field's cursor, selection and handles the accent on %s",
-    (os, view, keys) => {
+    async (os, view, keys) => {
       model.switchColor('Blue', 700);
-      renderHome((m) => buildLightTheme(themeSource(m), undefined));
+      await renderHome((m) => buildLightTheme(themeSource(m), undefined));
       const accent = argbToCss(accentPalettes.Blue[700]);
       const PlatformTextInput = textInputLoadedOn(os);
       render(
@@ -199,8 +202,8 @@ describe('Home', () => {
 
   // enterKeyHint is React Native's name on both phones (TextInput maps it to the native
   // returnKeyType) and react-native-web's (the field's enterkeyhint attribute).
-  it.each(['ios', 'android'] as const)('labels the keyboard key a search key on %s', (os) => {
-    renderHome();
+  it.each(['ios', 'android'] as const)('labels the keyboard key a search key on %s', async (os) => {
+    await renderHome();
     const PlatformTextInput = textInputLoadedOn(os);
     render(
       <PlatformTextInput {...screen.getByTestId('search-field').props} testID="native-field" />,
@@ -232,7 +235,7 @@ describe('Home', () => {
     ],
     ['does nothing for', BANK, '', null],
   ])('the search key %s %s %j as the button does', async (_what, label, text, check) => {
-    renderHome();
+    await renderHome();
     fireEvent.press(row(label));
     fireEvent.changeText(screen.getByLabelText('ช่องค้นหา'), text);
     fireEvent(screen.getByLabelText('ช่องค้นหา'), 'submitEditing', { nativeEvent: { text } });
@@ -247,7 +250,7 @@ describe('Home', () => {
   });
 
   it('refuses a bad value with the type toast and writes nothing', async () => {
-    renderHome();
+    await renderHome();
     typeAndSearch(MOBILE, '+66812345678');
     await act(async () => {});
     expect(toastOverlay.current?.text).toBe('ระบุเบอร์มือถือ ไม่ถูกต้อง');
@@ -256,7 +259,7 @@ describe('Home', () => {
   });
 
   it('does nothing for an empty field', async () => {
-    renderHome();
+    await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
     await act(async () => {});
     expect(toastOverlay.current).toBeNull();
@@ -265,7 +268,7 @@ describe('Home', () => {
   });
 
   it('logs the search, opens its results and keeps the page as it was', async () => {
-    renderHome();
+    await renderHome();
     typeAndSearch(NAME, 'สมชาย ใจดี');
     await screen.findByTestId('opened-url');
     expect(setDocMock).toHaveBeenCalledTimes(1);
@@ -284,7 +287,7 @@ describe('Home', () => {
   });
 
   it('opens one page per tap, each with its own record', async () => {
-    renderHome();
+    await renderHome();
     typeAndSearch(BANK, '7451039126');
     fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
     await waitFor(() => expect(routeNames()).toEqual(['/', 'WebViewPage', 'WebViewPage']));
@@ -294,7 +297,7 @@ describe('Home', () => {
 
   it('opens nothing when the write fails, and logs the failure', async () => {
     setDocMock.mockRejectedValueOnce(new Error('offline'));
-    renderHome();
+    await renderHome();
     const log = captureDebugLog();
     typeAndSearch(BANK, '7451039126');
     await waitFor(() => expect(log.lines).toContain('Search log write failed: offline'));
@@ -304,7 +307,7 @@ describe('Home', () => {
   });
 
   it('opens the backup check site from the banner', async () => {
-    renderHome();
+    await renderHome();
     fireEvent.press(screen.getByRole('link', { name: 'เว็บเช็คสำรอง' }));
     expect((await screen.findByTestId('opened-url')).props.children).toBe(
       `https://${backupSiteHost}/`,

@@ -1,3 +1,4 @@
+import { firstFrameDrawn } from '@/base/__tests__/first-frame';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import Constants from 'expo-constants';
@@ -30,6 +31,8 @@ export async function renderApp(
   await act(async () => {
     await Promise.resolve();
   });
+  // And what waits for the first frame to be drawn (the search page's ads).
+  await firstFrameDrawn();
   return { box, model, view, screen };
 }
 
