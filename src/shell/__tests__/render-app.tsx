@@ -17,10 +17,14 @@ Object.assign(Constants.expoConfig as object, {
   extra: appConfig({ config: {} } as ConfigContext).extra,
 });
 
-/** The real app root over a fresh theme model on an in-memory settings box. */
+/**
+ * The real app root over a fresh theme model on an in-memory settings box; its first frame
+ * drawn unless `drawFirstFrame` is false.
+ */
 export async function renderApp(
   stored: Record<string, unknown> = {},
   wrap: (app: ReactElement) => ReactElement = (app) => app,
+  { drawFirstFrame = true }: { drawFirstFrame?: boolean } = {},
 ) {
   resetServicesForTests();
   const box = new MemoryBox(stored);
@@ -32,7 +36,7 @@ export async function renderApp(
     await Promise.resolve();
   });
   // And what waits for the first frame to be drawn (the search page's ads).
-  await firstFrameDrawn();
+  if (drawFirstFrame) await firstFrameDrawn();
   return { box, model, view, screen };
 }
 
