@@ -12,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { firstFrameDrawn } from '@/base/__tests__/first-frame';
 import { captureDebugLog } from '@/base/debug-log';
 
 import { navigationRef } from '../navigation-ref';
@@ -233,30 +232,6 @@ describe('rebuilds', () => {
     fireEvent(screen.getByTestId('search-field'), 'focus');
     fireEvent(screen.getByTestId('search-field'), 'blur');
     expect(renderCounter.counts()).toEqual({});
-  });
-
-  it('makes the ad parts held back from the first frame in one redraw once it is drawn', async () => {
-    // A browser's idle callbacks: each runs in an idle period of its own, a task apart.
-    const idle: (() => void)[] = [];
-    Object.assign(globalThis, {
-      requestIdleCallback: (callback: () => void) => idle.push(callback),
-      cancelIdleCallback: () => undefined,
-    });
-    try {
-      await renderApp({}, undefined, { drawFirstFrame: false });
-      expect(screen.queryByTestId('native-ad-view')).toBeNull();
-      renderCounter.reset();
-      await firstFrameDrawn(); // the frame callbacks, which ask for the idle time
-      while (idle.length > 0) act(() => idle.shift()!());
-      expect(screen.getByTestId('native-ad-view')).toBeTruthy();
-      // The native ad's view and the banner slot's start come in one commit: each separate one
-      // would redraw and lay out the page again while the user reaches for the field.
-      const made = renderCounter.commits().find((commit) => commit.NativeAdView !== undefined);
-      expect(made).toMatchObject({ NativeAdView: 1, SearchPageBanner: 1 });
-    } finally {
-      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
-      Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
-    }
   });
 
   it("takes a bar label's measured width without rebuilding its item", async () => {

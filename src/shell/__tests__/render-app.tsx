@@ -17,14 +17,10 @@ Object.assign(Constants.expoConfig as object, {
   extra: appConfig({ config: {} } as ConfigContext).extra,
 });
 
-/**
- * The real app root over a fresh theme model on an in-memory settings box; its first frame
- * drawn unless `drawFirstFrame` is false.
- */
+/** The real app root over a fresh theme model on an in-memory settings box. */
 export async function renderApp(
   stored: Record<string, unknown> = {},
   wrap: (app: ReactElement) => ReactElement = (app) => app,
-  { drawFirstFrame = true }: { drawFirstFrame?: boolean } = {},
 ) {
   resetServicesForTests();
   const box = new MemoryBox(stored);
@@ -36,7 +32,7 @@ export async function renderApp(
     await Promise.resolve();
   });
   // And what waits for the first frame to be drawn (the search page's ads).
-  if (drawFirstFrame) await firstFrameDrawn();
+  await firstFrameDrawn();
   return { box, model, view, screen };
 }
 

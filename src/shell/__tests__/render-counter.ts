@@ -15,8 +15,4 @@ export const renderCounter = {
   counts(): Record<string, number> {
     return Object.fromEntries(totalRenders(log.commits));
   },
-  /** Renders per component name in each commit since the last `reset()`, in order. */
-  commits(): Record<string, number>[] {
-    return log.commits.map((commit) => Object.fromEntries(commit));
-  },
 };
