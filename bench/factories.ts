@@ -11,12 +11,14 @@ import path from 'node:path';
 import { lineStartsOf, positionOf } from '../e2e/helpers/code-run';
 
 /**
- * The source of a bundle's character, through its map: only a mapping on that character's own
- * line counts (the map's nearest entry may lie on a line before, in another module).
+ * The original source file at a character offset of a bundle, through its source map. With
+ * `sameLine`, only a mapping on that character's own line counts (the map's nearest entry may lie
+ * on a line before, in another module).
  */
-function sameLineLocator(
+export function sourceLocator(
   code: string,
   map: SourceMapPayload,
+  { sameLine = false }: { sameLine?: boolean } = {},
 ): (offset: number) => string | undefined {
   const lineStarts = lineStartsOf(code);
   const sourceMap = new SourceMap(map);
@@ -26,7 +28,7 @@ function sameLineLocator(
       generatedLine?: number;
       originalSource?: string;
     };
-    return entry.generatedLine === line ? entry.originalSource : undefined;
+    return !sameLine || entry.generatedLine === line ? entry.originalSource : undefined;
   };
 }
 
@@ -58,7 +60,7 @@ const DEFINE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/;
 
 /** Each module id of a web bundle and the source file its factory comes from. */
 export function factorySources(code: string, map: SourceMapPayload): Map<number, string> {
-  const locate = sameLineLocator(code, map);
+  const locate = sourceLocator(code, map, { sameLine: true });
   const sources = new Map<number, string>();
   let offset = 0;
   // Where the current module's define begins: after the previous one's end.

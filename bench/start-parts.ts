@@ -31,7 +31,6 @@ import { SourceMap, type SourceMapPayload } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { lineStartsOf, positionOf } from '../e2e/helpers/code-run';
 import type { CDPSession } from 'playwright-core';
 
 import { runMain } from '../tools/run-main';
@@ -52,6 +51,7 @@ import {
   FACTORY_RUNS_GLOBAL,
   moduleName,
   RECORD_FACTORIES,
+  sourceLocator,
 } from './factories';
 import { WALK_COMMIT_SOURCE } from './render-counts';
 
@@ -256,21 +256,6 @@ export function functionsByPackage(
   sourceAt: (offset: number) => string | undefined,
 ): Map<string, { run: number; all: number }> {
   return functionsByPlace(functions, (offset) => packageOf(sourceAt(offset)));
-}
-
-/** The original source file at a character offset of a bundle, through its source map. */
-export function sourceLocator(
-  code: string,
-  map: SourceMapPayload,
-): (offset: number) => string | undefined {
-  const lineStarts = lineStartsOf(code);
-  const sourceMap = new SourceMap(map);
-  return (offset) => {
-    const entry = sourceMap.findEntry(...positionOf(lineStarts, offset)) as {
-      originalSource?: string;
-    };
-    return entry.originalSource;
-  };
 }
 
 // ---------------------------------------------------------------------------------------------

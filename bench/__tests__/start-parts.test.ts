@@ -3,12 +3,12 @@ import {
   functionsByPackage,
   LIGHT_TRACE,
   packageOf,
-  sourceLocator,
   splitStart,
   TraceReadError,
   tracedStart,
   type TraceEvent,
 } from '../start-parts';
+import { sourceLocator } from '../factories';
 
 const BUNDLE = '/_expo/static/js/web/';
 
