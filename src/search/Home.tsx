@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from '@/platform/linear-gradient';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -139,80 +139,137 @@ export function Home() {
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-      testID="search-page"
-    >
-      <SearchPageHeader styles={styles} onOpenBackupSite={openBackupSite} />
-
-      <View style={styles.cardMargin}>
-        <GradientCard>
-          <View style={styles.cardColumn}>
-            <TypeList
-              styles={styles}
-              colours={theme.gradients.card}
-              selectedType={selectedType}
-              markColour={theme.colorScheme.secondary}
-              fontFamily={theme.fontFamily}
-              onChoose={chooseType}
-            />
-            <View style={{ height: 10 }} />
-            <View style={styles.searchRow}>
-              <TextInput
-                value={searchInput}
-                onChangeText={onChangeText}
-                onFocus={() => keepPageAlive(true)}
-                onBlur={() => keepPageAlive(false)}
-                placeholder=" ค้นหา"
-                placeholderTextColor={colours.hintText}
-                maxLength={SEARCH_INPUT_MAX_LENGTH}
-                // React Native gives the hint no style of its own: it takes the hint's size and
-                // weight while the field is empty.
-                style={[
-                  styles.field,
-                  searchInput === '' ? styles.fieldEmpty : null,
-                  { width: screenWidth * 0.6 },
-                ]}
-                underlineColorAndroid="transparent"
-                // iOS takes selectionColor alone, as the tint of all three.
-                cursorColor={theme.textSelection.cursorColor}
-                selectionColor={theme.textSelection.selectionColor}
-                selectionHandleColor={theme.textSelection.selectionHandleColor}
-                accessibilityLabel="ช่องค้นหา"
-                accessibilityHint={textcomment}
-                // The keyboard's return key is a search key and searches as the button does.
-                enterKeyHint="search"
-                onSubmitEditing={onSearch}
-                testID="search-field"
-              />
-              <Pressable
-                onPress={onSearch}
-                android_ripple={searchRipple}
-                style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
-                accessibilityRole="button"
-                accessibilityLabel="ค้นหา"
-                testID="search-button"
-              >
-                <SearchSymbol />
-              </Pressable>
-            </View>
-          </View>
-        </GradientCard>
-      </View>
-
-      <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
-        {textcomment}
-      </Text>
-      <View style={{ height: 5 }} />
-      {bannerSlot}
-      {nativeAd()}
-      <View style={{ height: 15 }} />
-    </ScrollView>
+  const fieldState = useMemo(
+    () => ({ searchInput, onChangeText, onSearch }),
+    [searchInput, onChangeText, onSearch],
   );
+
+  // Everything but the field row is built again only when the theme, the choice, the hint or
+  // the screen's width changes: at a keystroke the row alone (reading the text from the page's
+  // state through the context) is redrawn.
+  const page = useMemo(
+    () => (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="search-page"
+      >
+        <SearchPageHeader styles={styles} onOpenBackupSite={openBackupSite} />
+
+        <View style={styles.cardMargin}>
+          <GradientCard>
+            <View style={styles.cardColumn}>
+              <TypeList
+                styles={styles}
+                colours={theme.gradients.card}
+                selectedType={selectedType}
+                markColour={theme.colorScheme.secondary}
+                fontFamily={theme.fontFamily}
+                onChoose={chooseType}
+              />
+              <View style={{ height: 10 }} />
+              <SearchFieldRow
+                styles={styles}
+                theme={theme}
+                fieldWidth={screenWidth * 0.6}
+                textcomment={textcomment}
+                keepPageAlive={keepPageAlive}
+              />
+            </View>
+          </GradientCard>
+        </View>
+
+        <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
+          {textcomment}
+        </Text>
+        <View style={{ height: 5 }} />
+        {bannerSlot}
+        {nativeAd()}
+        <View style={{ height: 15 }} />
+      </ScrollView>
+    ),
+    [
+      styles,
+      openBackupSite,
+      theme,
+      selectedType,
+      chooseType,
+      screenWidth,
+      textcomment,
+      keepPageAlive,
+      bannerSlot,
+    ],
+  );
+
+  return <FieldStateContext.Provider value={fieldState}>{page}</FieldStateContext.Provider>;
 }
+
+/** The text in the page's state, its setter and the search of it, as the field row reads them. */
+interface FieldState {
+  searchInput: string;
+  onChangeText: (text: string) => void;
+  onSearch: () => void;
+}
+const FieldStateContext = createContext<FieldState>({
+  searchInput: '',
+  onChangeText: () => {},
+  onSearch: () => {},
+});
+
+/** The field and the search button. The one part of the page a keystroke redraws. */
+const SearchFieldRow = memo(function SearchFieldRow({
+  styles,
+  theme,
+  fieldWidth,
+  textcomment,
+  keepPageAlive,
+}: {
+  styles: ReturnType<typeof stylesFor>;
+  theme: AppThemeData;
+  fieldWidth: number;
+  textcomment: string;
+  keepPageAlive: (keep: boolean) => void;
+}) {
+  const { searchInput, onChangeText, onSearch } = useContext(FieldStateContext);
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        value={searchInput}
+        onChangeText={onChangeText}
+        onFocus={() => keepPageAlive(true)}
+        onBlur={() => keepPageAlive(false)}
+        placeholder=" ค้นหา"
+        placeholderTextColor={colours.hintText}
+        maxLength={SEARCH_INPUT_MAX_LENGTH}
+        // React Native gives the hint no style of its own: it takes the hint's size and
+        // weight while the field is empty.
+        style={[styles.field, searchInput === '' ? styles.fieldEmpty : null, { width: fieldWidth }]}
+        underlineColorAndroid="transparent"
+        // iOS takes selectionColor alone, as the tint of all three.
+        cursorColor={theme.textSelection.cursorColor}
+        selectionColor={theme.textSelection.selectionColor}
+        selectionHandleColor={theme.textSelection.selectionHandleColor}
+        accessibilityLabel="ช่องค้นหา"
+        accessibilityHint={textcomment}
+        // The keyboard's return key is a search key and searches as the button does.
+        enterKeyHint="search"
+        onSubmitEditing={onSearch}
+        testID="search-field"
+      />
+      <Pressable
+        onPress={onSearch}
+        android_ripple={searchRipple}
+        style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
+        accessibilityRole="button"
+        accessibilityLabel="ค้นหา"
+        testID="search-button"
+      >
+        <SearchSymbol />
+      </Pressable>
+    </View>
+  );
+});
 
 /**
  * The title and the backup site banner. Apart from the page, and memoised: they change only with

@@ -207,17 +207,20 @@ describe('rebuilds', () => {
     }
   });
 
-  it('redraws only the page and its field at a keystroke, not the header, rows or banner', async () => {
+  it('redraws only the page and its field row at a keystroke, not the card, ads or hint', async () => {
     await renderApp();
     renderCounter.reset();
     fireEvent.changeText(screen.getByTestId('search-field'), '1');
-    expect(renderCounter.counts()).toMatchObject({ Home: 1 });
+    expect(renderCounter.counts()).toMatchObject({ Home: 1, SearchFieldRow: 1 });
     for (const part of [
       'SearchPageHeader',
+      'GradientCard',
+      'ScrollView',
       'TypeList',
       'TypeRow',
       'SearchSymbol',
       'SearchPageBanner',
+      'NativeAdView',
       'TabsPage',
       'MyApp',
     ])
