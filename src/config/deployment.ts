@@ -9,9 +9,13 @@
  */
 import { isLocalHost, readHost, readWebAddress } from '../base/web-address';
 
-export type AppEnv = 'development' | 'preview' | 'production';
+export const appEnvs = ['development', 'preview', 'production'] as const;
 
-export const appEnvs: readonly AppEnv[] = ['development', 'preview', 'production'];
+export type AppEnv = (typeof appEnvs)[number];
+
+function isAppEnv(value: unknown): value is AppEnv {
+  return (appEnvs as readonly unknown[]).includes(value);
+}
 
 export class DeploymentSettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -106,7 +110,10 @@ export const forms = {
     expected: 'host:port with a port from 1 to 65535, such as 127.0.0.1:8080 (no scheme)',
   } satisfies Form,
   previewMode: matching(/^[01]?$/, '1 for the browser preview, or empty'),
-  appEnv: matching(/^(development|preview|production)$/, 'development, preview or production'),
+  appEnv: {
+    test: isAppEnv,
+    expected: `${appEnvs.slice(0, -1).join(', ')} or ${appEnvs[appEnvs.length - 1]}`,
+  } satisfies Form,
   adUnitId: matching(/^ca-app-pub-[0-9]{16}\/[0-9]{10}$/, 'ca-app-pub-<16 digits>/<10 digits>'),
   adAppId: matching(/^ca-app-pub-[0-9]{16}~[0-9]{10}$/, 'ca-app-pub-<16 digits>~<10 digits>'),
   placementId: matching(/^[0-9]{15}_[0-9]{16}$/, '<15 digits>_<16 digits>'),
@@ -231,10 +238,7 @@ const prefixCodec: Codec<string> = {
 
 const appEnvCodec: Codec<AppEnv> = {
   make: (text) => text as AppEnv,
-  fromConfig: (raw) =>
-    typeof raw === 'string' && (appEnvs as readonly string[]).includes(raw)
-      ? (raw as AppEnv)
-      : undefined,
+  fromConfig: (raw) => (isAppEnv(raw) ? raw : undefined),
   // Configs built before build kinds existed are development ones.
   absent: 'development',
 };
