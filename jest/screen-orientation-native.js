@@ -6,10 +6,14 @@
  *   DEFAULT is allButUpsideDown, ALL is all four); an empty mask throws
  *   InvalidOrientationLockException, a mask with portrait upside down on a device with a bottom
  *   safe-area inset throws UnsupportedOrientationLockException (`isSupportedByDevice`).
- * - `lockPlatformAsync` builds the mask from the orientations, the same two refusals.
+ * - `lockPlatformAsync` builds the mask from the orientations, each `1 << rawValue` and so never
+ *   empty (UNKNOWN gives a bit that names no orientation): only the upside-down refusal. A mask
+ *   with no orientation in it leaves the view controller on its Info.plist default
+ *   (ScreenOrientationViewController `supportedInterfaceOrientations`).
  * - `supportsOrientationLockAsync`: the mask is not empty and `isSupportedByDevice`.
  * Android (android/.../ScreenOrientationModule.kt, enums/OrientationAttr.kt, OrientationLock.kt):
- * - every call needs the current activity (`Exceptions.MissingActivity` without one);
+ * - every call needs the current activity (`Exceptions.MissingActivity` without one;
+ *   `getPlatformOrientationLockAsync` wraps it in GetPlatformOrientationLockException);
  * - `lockPlatformAsync` takes only the `OrientationAttr` values; `lockAsync` maps the lock by
  *   name and throws InvalidOrientationLockException for OTHER and UNKNOWN;
  * - `supportsOrientationLockAsync`: the locks 0 to 7.
@@ -23,8 +27,10 @@ const LANDSCAPE_RIGHT = 1 << 3;
 const ALL = PORTRAIT | UPSIDE_DOWN | LANDSCAPE_LEFT | LANDSCAPE_RIGHT;
 const ALL_BUT_UPSIDE_DOWN = ALL & ~UPSIDE_DOWN;
 
-/** ModuleOrientation (1 up, 2 down, 3 left, 4 right) to its mask bit; 0 unknown is empty. */
-const orientationMask = [0, PORTRAIT, UPSIDE_DOWN, LANDSCAPE_LEFT, LANDSCAPE_RIGHT];
+/** UIInterfaceOrientation.unknown's `1 << 0`: a bit of no orientation. */
+const UNKNOWN_BIT = 1 << 0;
+/** ModuleOrientation (0 unknown, 1 up, 2 down, 3 left, 4 right) to its mask bit. */
+const orientationMask = [UNKNOWN_BIT, PORTRAIT, UPSIDE_DOWN, LANDSCAPE_LEFT, LANDSCAPE_RIGHT];
 /** ModuleOrientationLock 0..9 to its mask. */
 const lockMask = [
   ALL_BUT_UPSIDE_DOWN,
@@ -72,13 +78,6 @@ function activity(functionName) {
 }
 
 function iosLock(functionName, mask) {
-  if (mask === 0) {
-    throw nativeError(
-      functionName,
-      'ERR_INVALID_ORIENTATION_LOCK',
-      'Invalid screen orientation lock',
-    );
-  }
   if (!isSupportedByDevice(mask)) {
     throw nativeError(
       functionName,
@@ -86,19 +85,26 @@ function iosLock(functionName, mask) {
       'This device does not support the requested orientation',
     );
   }
-  held.mask = mask;
+  // The registry intersects the mask with every orientation; an empty result is the default.
+  held.mask = mask & ALL || null;
 }
 
 const ios = {
   lockAsync(lock) {
     enumValue('lockAsync', (v) => v >= 0 && v <= 9, lock);
+    if (lockMask[lock] === 0) {
+      throw nativeError(
+        'lockAsync',
+        'ERR_INVALID_ORIENTATION_LOCK',
+        'Invalid screen orientation lock',
+      );
+    }
     iosLock('lockAsync', lockMask[lock]);
   },
   lockPlatformAsync(orientations) {
     let mask = 0;
     for (const orientation of orientations) {
       enumValue('lockPlatformAsync', (v) => v >= 0 && v <= 4, orientation);
-      if (orientationMask[orientation] === 0) iosLock('lockPlatformAsync', 0);
       mask |= orientationMask[orientation];
     }
     iosLock('lockPlatformAsync', mask);
@@ -137,7 +143,13 @@ const android = {
     return lock >= 0 && lock <= 7;
   },
   getPlatformOrientationLockAsync() {
-    activity('getPlatformOrientationLockAsync');
+    if (!currentDevice().hasActivity) {
+      throw nativeError(
+        'getPlatformOrientationLockAsync',
+        'ERR_GET_PLATFORM_ORIENTATION_LOCK',
+        'Could not get the current screen orientation platform lock',
+      );
+    }
     return held.requested;
   },
 };

@@ -1,3 +1,4 @@
+import type { Orientation } from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { loadWithNativeModule } from './optional-native';
@@ -47,9 +48,7 @@ function turnsUpsideDown(library: ScreenOrientationLibrary): Promise<boolean> {
 async function iosOrientations(
   library: ScreenOrientationLibrary,
   set: OrientationSet,
-): Promise<
-  ScreenOrientationLibrary['Orientation'][keyof ScreenOrientationLibrary['Orientation']][]
-> {
+): Promise<Orientation[]> {
   const { Orientation } = library;
   const portrait = (await turnsUpsideDown(library))
     ? [Orientation.PORTRAIT_UP, Orientation.PORTRAIT_DOWN]
