@@ -9,14 +9,14 @@ import { getService } from '@/base/services';
 import type { RootStackParamList } from '@/navigation/navigation-types';
 import { SettingsBoxContext, settingsBoxToken } from '@/settings/settings-box';
 import { ToastHost } from '@/ui/ToastHost';
-import { AppTheme, themeSource, type ThemeSource } from '@/theme/app-theme';
+import { AppTheme } from '@/theme/app-theme';
 import type { AppThemeData, ThemeMode } from '@/theme/app-theme-data';
 import { AppThemeContext, ThemeModelContext } from '@/theme/app-theme-context';
-import type { MyTheme } from '@/theme/my-theme';
 import { navigationThemeFromKey, navigationThemeKey } from '@/theme/navigation-theme';
 import { argbToCss } from '@/theme/palette';
 import { currentFontFamily, ensureSarabunLoading, onSarabunLoaded } from '@/theme/sarabun-font';
 import { themeModelToken } from '@/theme/theme-service';
+import { useModelSnapshot } from '@/theme/use-app-theme';
 
 import { initialSafeArea } from './initial-safe-area';
 import { navigationRef } from './navigation-ref';
@@ -41,25 +41,6 @@ const navigator = (
     <Stack.Screen name="WebViewPage" getComponent={webViewPage} options={webViewPageOptions} />
   </Stack.Navigator>
 );
-
-/**
- * The model's values, taken afresh at every notification: each one is a new value, so every
- * notification is one rebuild of the root, and the builds below depend on what they read.
- */
-function useModelSnapshot(model: MyTheme): ThemeSource {
-  const [source] = useState(() => {
-    let snapshot = themeSource(model);
-    return {
-      subscribe: (onChange: () => void) =>
-        model.subscribe(() => {
-          snapshot = themeSource(model);
-          onChange();
-        }),
-      getSnapshot: () => snapshot,
-    };
-  });
-  return useSyncExternalStore(source.subscribe, source.getSnapshot);
-}
 
 /** The theme that applies: the system's choice while following it, else the mode's own. */
 export function appliedTheme(

@@ -1,7 +1,8 @@
-import { useContext } from 'react';
+import { useContext, useState, useSyncExternalStore } from 'react';
 
 import { useRequiredContext } from '@/base/required-context';
 
+import { themeSource, type ThemeSource } from './app-theme';
 import type { AppThemeData } from './app-theme-data';
 import { AppThemeContext, ThemeModelContext } from './app-theme-context';
 import type { MyTheme } from './my-theme';
@@ -14,4 +15,23 @@ export function useAppTheme(): AppThemeData {
 /** The app-wide theme model, for the page whose choices change it. */
 export function useThemeModel(): MyTheme {
   return useRequiredContext(ThemeModelContext, 'theme model');
+}
+
+/**
+ * The model's values (the app root's theme input), taken afresh at every notification: each one is a new value, so every
+ * notification is one rebuild of the caller, and what it builds from them depends on what it reads.
+ */
+export function useModelSnapshot(model: MyTheme): ThemeSource {
+  const [source] = useState(() => {
+    let snapshot = themeSource(model);
+    return {
+      subscribe: (onChange: () => void) =>
+        model.subscribe(() => {
+          snapshot = themeSource(model);
+          onChange();
+        }),
+      getSnapshot: () => snapshot,
+    };
+  });
+  return useSyncExternalStore(source.subscribe, source.getSnapshot);
 }

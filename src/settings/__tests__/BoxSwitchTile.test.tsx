@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccessibilityInfo } from 'react-native';
 
-import type { FileLayer } from '@/store';
 import type { Box } from '@/store/box-api';
 
 import type { BoxSwitchChanged } from '../box-switch';
 import { BoxSwitchTile, NOT_SAVED_TEXT } from '../BoxSwitchTile';
+import { fillingDisk } from './box-fixture';
 import { openSettingsFixture, ThemedRoot, type SettingsFixture } from './settings-fixture';
 
 async function settle(): Promise<void> {
@@ -122,16 +122,9 @@ describe('BoxSwitchTile', () => {
   });
 
   it('on a disk that refuses writes, shows what the app applies and says the flip was not saved', async () => {
-    const disk = { full: false };
+    const disk = fillingDisk();
     const errors: unknown[] = [];
-    const failing = (layer: FileLayer): FileLayer => ({
-      ...layer,
-      append: async (path, bytes) => {
-        if (disk.full) throw new Error('ENOSPC: no space left on device');
-        return layer.append(path, bytes);
-      },
-    });
-    fixture = await openSettingsFixture({ darkMode: true }, failing, errors);
+    fixture = await openSettingsFixture({ darkMode: true }, disk.wrap, errors);
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     render(
       <ThemedRoot model={fixture.model}>

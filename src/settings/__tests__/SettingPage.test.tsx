@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { AppTheme, themeSource } from '@/theme/app-theme';
 
 import { SettingPage } from '../SettingPage';
+import { fillingDisk } from './box-fixture';
 import { openSettingsFixture, ThemedRoot, type SettingsFixture } from './settings-fixture';
 
 // Box listeners and the version answer arrive on later turns of the event loop.
@@ -313,14 +314,8 @@ describe('accent colour picker', () => {
   });
 
   it('a pick the disk refuses shows, in the row and the circle, the accent the app keeps', async () => {
-    const disk = { full: false };
-    await showPage({ themeColor: 'Teal', colorHue: 400 }, (layer) => ({
-      ...layer,
-      append: async (path, bytes) => {
-        if (disk.full) throw new Error('ENOSPC: no space left on device');
-        return layer.append(path, bytes);
-      },
-    }));
+    const disk = fillingDisk();
+    await showPage({ themeColor: 'Teal', colorHue: 400 }, disk.wrap);
     disk.full = true;
     await openPicker();
     fireEvent.press(swatch('Pink, 200'));

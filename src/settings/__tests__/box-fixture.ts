@@ -16,6 +16,24 @@ export interface BoxFixture {
 }
 
 /**
+ * A disk that takes every write until `full` is set, then refuses each append as a full disk
+ * does; `wrap` puts it under a file layer (the `files` argument below).
+ */
+export function fillingDisk() {
+  const disk = {
+    full: false,
+    wrap: (layer: FileLayer): FileLayer => ({
+      ...layer,
+      append: async (path, bytes) => {
+        if (disk.full) throw new Error('ENOSPC: no space left on device');
+        return layer.append(path, bytes);
+      },
+    }),
+  };
+  return disk;
+}
+
+/**
  * A real "settings" box in a temp folder; `stored` is written and flushed first. `files` may
  * wrap the file layer (a disk that fails); the box's background failures go to `errors`.
  */

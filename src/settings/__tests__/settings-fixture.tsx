@@ -1,11 +1,12 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { getService, resetServicesForTests } from '@/base/services';
 import type { FileLayer } from '@/store';
-import { AppTheme, themeSource } from '@/theme/app-theme';
+import { AppTheme } from '@/theme/app-theme';
 import { AppThemeContext, ThemeModelContext } from '@/theme/app-theme-context';
 import type { MyTheme } from '@/theme/my-theme';
 import { startService } from '@/theme/theme-service';
+import { useModelSnapshot } from '@/theme/use-app-theme';
 
 import { registerSettingsBox, SettingsBoxContext, settingsBoxToken } from '../settings-box';
 import { openSettingsBox, type BoxFixture } from './box-fixture';
@@ -33,18 +34,7 @@ export async function openSettingsFixture(
  * that applies to everything below, rebuilt on every notification.
  */
 export function ThemedRoot({ model, children }: { model: MyTheme; children: ReactNode }) {
-  const [source] = useState(() => {
-    let snapshot = themeSource(model);
-    return {
-      subscribe: (onChange: () => void) =>
-        model.subscribe(() => {
-          snapshot = themeSource(model);
-          onChange();
-        }),
-      snapshot: () => snapshot,
-    };
-  });
-  const values = useSyncExternalStore(source.subscribe, source.snapshot);
+  const values = useModelSnapshot(model);
   const theme =
     AppTheme.themeMode(values) === 'light'
       ? AppTheme.lightTheme(values, undefined)
