@@ -5,7 +5,12 @@
  */
 import { encodeFrame, Store } from '@/store';
 
-import { expoSemantics, SimDisk, type SimProcess } from '../../store/__tests__/fault-layer';
+import {
+  expoSemantics,
+  fileSyncOn,
+  SimDisk,
+  type SimProcess,
+} from '../../store/__tests__/fault-layer';
 
 const HOME = 'file:///data/docs';
 const DATA = `${HOME}/settings.box`;
@@ -118,3 +123,22 @@ it('keeps every acknowledged write across a reopen after a full disk refused the
     ]),
   );
 });
+
+// FileSyncModule.kt and FileSyncModule.swift refuse these before touching any file.
+it.each([
+  ['a missing file', `${HOME}/none.box`, 2],
+  ['a directory', HOME, 2],
+  ['a negative length', DATA, -1],
+  ['a URI that is not a file URI', 'content://data/docs/settings.box', 2],
+])(
+  "the file-sync module's truncate refuses %s and leaves the file as it was",
+  async (_, uri, length) => {
+    const disk = new SimDisk('file:///data', HOME);
+    const seed = encodeFrame('darkMode', true);
+    disk.files.set(DATA, seed);
+    const process = disk.boot();
+    const layer = expoSemantics(process, fileSyncOn(process));
+    await expect(layer.truncate!(uri, length)).rejects.toThrow();
+    expect(disk.files.get(DATA)).toEqual(seed);
+  },
+);
