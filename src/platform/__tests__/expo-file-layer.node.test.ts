@@ -142,3 +142,36 @@ it.each([
     expect(disk.files.get(DATA)).toEqual(seed);
   },
 );
+
+it('reports as lost, once the disk has room again, only the change that failed', async () => {
+  const disk = new SimDisk('file:///data', HOME);
+  let fill = false;
+  const process = disk.boot(Infinity, 0, () => {
+    if (!fill) return undefined;
+    fill = false;
+    return { kind: 'full', prefix: 9 };
+  });
+  const errors: unknown[] = [];
+  const store = new Store(expoSemantics(process), HOME, {
+    log: () => undefined,
+    reportError: (e) => errors.push(e),
+  });
+  const box = await store.openBox('settings');
+  box.put('recent', ['7451039126', new Map([['kind', 'bank']])]);
+  box.put('accent', 'Indigo');
+  await box.flush();
+  const failed: unknown[] = [];
+  box.listenFailures?.((keys) => failed.push(...keys));
+  fill = true; // the append tears and its clean-up is refused: the box stops
+  box.put('themeColor', 'Red');
+  await box.flush();
+  process.freeSpace();
+  box.put('accent', 'Amber'); // learns the file again first
+  await box.flush();
+  expect(failed).toEqual(['themeColor']);
+  expect(errors).toHaveLength(1);
+  expect([box.get('recent'), box.get('accent')]).toEqual([
+    ['7451039126', new Map([['kind', 'bank']])],
+    'Amber',
+  ]);
+});
