@@ -11,8 +11,9 @@
  * - A move with `overwrite` deletes the target, then renames; it is not atomic. The store only
  *   ever moves its compaction file onto the data file, for the reason above.
  * - `create({ overwrite: true })` deletes an existing file, then creates it empty.
- * - It has no fsync: `flush` calls the file-sync module's `syncFile`, which fsyncs natively. Where that module is absent (the web, jest, a development client
- *   built without it) `syncFile` is not given and `flush` does nothing more than the writes did:
+ * - It has no fsync: `flush` calls the file-sync module's `syncFile`, which fsyncs natively.
+ *   Where that module is absent (the web, jest, a development client built without it) `native`
+ *   is not given and `flush` does nothing more than the writes did:
  *   each write above opened and closed the file natively, so its bytes are with the operating
  *   system, which keeps them through a crash of the app, though not through a power loss.
  *

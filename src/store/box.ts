@@ -25,7 +25,7 @@ import {
   LAZY,
   walkFrames,
 } from './frame-reader';
-import { checkKey, encodeFrame } from './frame-writer';
+import { checkKey, encodeFrame, encodeValue } from './frame-writer';
 import type { BoxKey, BoxValue } from './values';
 
 export interface BoxOptions {
@@ -1048,9 +1048,16 @@ async function settleDataFile(
 /** What a compaction found wrong with a frame it was about to copy. */
 class NotAsWritten extends Error {}
 
-/** Whether two values read from the file are the same (lists and maps: the same object). */
+/**
+ * Whether memory's value and the one read back from the file are the same: lists and maps read
+ * back are new objects, so those are compared as the file stores them.
+ */
 function sameValue(a: BoxValue, b: BoxValue): boolean {
-  return Object.is(a, b);
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const x = encodeValue(a);
+  const y = encodeValue(b);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
 }
 
 /** The keys of `changes`, as error messages name them. */

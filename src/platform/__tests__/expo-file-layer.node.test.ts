@@ -5,7 +5,12 @@
  */
 import { encodeFrame, Store } from '@/store';
 
-import { expoSemantics, SimDisk, type SimProcess } from '../../store/__tests__/fault-layer';
+import {
+  expoSemantics,
+  fileSyncOn,
+  SimDisk,
+  type SimProcess,
+} from '../../store/__tests__/fault-layer';
 
 const HOME = 'file:///data/docs';
 const DATA = `${HOME}/settings.box`;
@@ -117,4 +122,56 @@ it('keeps every acknowledged write across a reopen after a full disk refused the
       ...encodeFrame('accent', 'Amber'),
     ]),
   );
+});
+
+// FileSyncModule.kt and FileSyncModule.swift refuse these before touching any file.
+it.each([
+  ['a missing file', `${HOME}/none.box`, 2],
+  ['a directory', HOME, 2],
+  ['a negative length', DATA, -1],
+  ['a URI that is not a file URI', 'content://data/docs/settings.box', 2],
+])(
+  "the file-sync module's truncate refuses %s and leaves the file as it was",
+  async (_, uri, length) => {
+    const disk = new SimDisk('file:///data', HOME);
+    const seed = encodeFrame('darkMode', true);
+    disk.files.set(DATA, seed);
+    const process = disk.boot();
+    const layer = expoSemantics(process, fileSyncOn(process));
+    await expect(layer.truncate!(uri, length)).rejects.toThrow();
+    expect(disk.files.get(DATA)).toEqual(seed);
+  },
+);
+
+it('reports as lost, once the disk has room again, only the change that failed', async () => {
+  const disk = new SimDisk('file:///data', HOME);
+  let fill = false;
+  const process = disk.boot(Infinity, 0, () => {
+    if (!fill) return undefined;
+    fill = false;
+    return { kind: 'full', prefix: 9 };
+  });
+  const errors: unknown[] = [];
+  const store = new Store(expoSemantics(process), HOME, {
+    log: () => undefined,
+    reportError: (e) => errors.push(e),
+  });
+  const box = await store.openBox('settings');
+  box.put('recent', ['7451039126', new Map([['kind', 'bank']])]);
+  box.put('accent', 'Indigo');
+  await box.flush();
+  const failed: unknown[] = [];
+  box.listenFailures?.((keys) => failed.push(...keys));
+  fill = true; // the append tears and its clean-up is refused: the box stops
+  box.put('themeColor', 'Red');
+  await box.flush();
+  process.freeSpace();
+  box.put('accent', 'Amber'); // learns the file again first
+  await box.flush();
+  expect(failed).toEqual(['themeColor']);
+  expect(errors).toHaveLength(1);
+  expect([box.get('recent'), box.get('accent')]).toEqual([
+    ['7451039126', new Map([['kind', 'bank']])],
+    'Amber',
+  ]);
 });

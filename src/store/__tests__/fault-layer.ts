@@ -341,14 +341,18 @@ export function expoFileSystemOn(disk: SimProcess) {
 }
 
 /**
- * The file-sync module over the disk: its truncate is one step that needs no space and never
- * lengthens a file (FileChannel.truncate; the iOS code cuts only a longer file); its sync, here,
- * only checks that the file is there.
+ * The file-sync module over the disk: its truncate refuses a URI that is not a file's, a
+ * negative length and a missing file, as the native code does, and is one step that needs no
+ * space and never lengthens a file (FileChannel.truncate; the iOS code cuts only a longer
+ * file); its sync, here, only checks that the file is there.
  */
 export function fileSyncOn(disk: SimProcess): Required<NativeFileCalls> {
   return {
     syncFile: async (uri) => void disk.read(uri),
     truncateFile: async (uri, length) => {
+      // Both native calls refuse these before opening the file.
+      if (!uri.startsWith('file://')) throw new Error(`not a file URI: ${uri}`);
+      if (length < 0) throw new Error(`negative length ${length}`);
       if (disk.read(uri).length > length) disk.truncate(uri, length);
     },
   };
