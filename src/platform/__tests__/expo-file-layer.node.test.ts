@@ -76,7 +76,11 @@ it('fails the compaction with the data file unchanged when the sync fails, and g
   ]);
 });
 
-it('keeps every acknowledged write across a reopen after a full disk refused the clean-up', async () => {
+/**
+ * A phone disk that fills during the append after `fillNext()`: 9 of its bytes land and every
+ * later write is refused until `process.freeSpace()`. The store's reports go to `errors`.
+ */
+function fillingDiskStore() {
   const disk = new SimDisk('file:///data', HOME);
   let fill = false;
   const process = disk.boot(Infinity, 0, () => {
@@ -89,13 +93,18 @@ it('keeps every acknowledged write across a reopen after a full disk refused the
     log: () => undefined,
     reportError: (e) => errors.push(e),
   });
+  return { disk, process, store, errors, fillNext: () => (fill = true) };
+}
+
+it('keeps every acknowledged write across a reopen after a full disk refused the clean-up', async () => {
+  const { disk, process, store, errors, fillNext } = fillingDiskStore();
   const box = await store.openBox('settings');
   box.put('themeColor', 'Teal');
   box.put('accent', 'Indigo');
   await box.flush();
   // The disk fills during the next append: 9 of its bytes land, and the clean-up, which must
   // write the compaction file, is refused as well.
-  fill = true;
+  fillNext();
   box.put('themeColor', 'Red');
   await box.flush();
   box.put('accent', 'Amber'); // still full: refused, not appended behind the torn frame
@@ -144,25 +153,14 @@ it.each([
 );
 
 it('reports as lost, once the disk has room again, only the change that failed', async () => {
-  const disk = new SimDisk('file:///data', HOME);
-  let fill = false;
-  const process = disk.boot(Infinity, 0, () => {
-    if (!fill) return undefined;
-    fill = false;
-    return { kind: 'full', prefix: 9 };
-  });
-  const errors: unknown[] = [];
-  const store = new Store(expoSemantics(process), HOME, {
-    log: () => undefined,
-    reportError: (e) => errors.push(e),
-  });
+  const { process, store, errors, fillNext } = fillingDiskStore();
   const box = await store.openBox('settings');
   box.put('recent', ['7451039126', new Map([['kind', 'bank']])]);
   box.put('accent', 'Indigo');
   await box.flush();
   const failed: unknown[] = [];
   box.listenFailures?.((keys) => failed.push(...keys));
-  fill = true; // the append tears and its clean-up is refused: the box stops
+  fillNext(); // the append tears and its clean-up is refused: the box stops
   box.put('themeColor', 'Red');
   await box.flush();
   process.freeSpace();
