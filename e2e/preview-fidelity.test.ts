@@ -303,11 +303,11 @@ describe('the first frame in the browser', () => {
 
     // The picture itself comes in whole: the shipped 1200 by 400 file.
     const address = /^url\("(.*)"\)$/.exec(picture.image)![1]!;
-    const size = await opened!.page.evaluate(async (src) => {
+    // Not an async function: the test's transform would make it call helpers the page lacks.
+    const size = await opened!.page.evaluate((src) => {
       const image = new Image();
       image.src = src;
-      await image.decode();
-      return { width: image.naturalWidth, height: image.naturalHeight };
+      return image.decode().then(() => ({ width: image.naturalWidth, height: image.naturalHeight }));
     }, address);
     expect(size).toEqual({ width: 1200, height: 400 });
   });
