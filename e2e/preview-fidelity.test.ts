@@ -181,22 +181,49 @@ describe('the search field in the browser', () => {
 });
 
 /**
- * Runs in the page before the app loads: keeps the type list box's background and size, and
- * the shown bar label's box and text widths, as they are just after the first frame that holds
- * them has been painted. Inside a frame's animation callbacks nothing of that frame is painted
+ * In the page: a box's size, and the picture drawn in it (the first element within that has a
+ * background picture), with that element's size and how the picture is scaled to it.
+ */
+const PICTURE_IN = `const pictureIn = (box) => {
+  const rect = box.getBoundingClientRect();
+  const drawn = [box, ...box.querySelectorAll('*')].find(
+    (element) => getComputedStyle(element).backgroundImage !== 'none',
+  );
+  const style = drawn === undefined ? null : getComputedStyle(drawn);
+  const area = drawn === undefined ? null : drawn.getBoundingClientRect();
+  return {
+    width: rect.width,
+    height: rect.height,
+    picture: style === null ? null : {
+      image: style.backgroundImage,
+      size: style.backgroundSize,
+      position: style.backgroundPosition,
+      width: area.width,
+      height: area.height,
+    },
+  };
+};`;
+
+/**
+ * Runs in the page before the app loads: keeps the type list box's background and size, the
+ * shown bar label's box and text widths, and the backup site banner's box with the picture drawn
+ * in it, as they are just after the first frame that holds them has been painted. Inside a frame's animation callbacks nothing of that frame is painted
  * yet; a message posted there is handled after it is.
  */
 const KEEP_FIRST_PAINTED_FRAME = `(() => {
+  ${PICTURE_IN}
   const look = () => {
     const box = document.querySelector('[data-testid="type-list-box"]');
     const label = document.querySelector('[data-testid="bar-label-home"]');
-    if (box === null || label === null) { requestAnimationFrame(look); return; }
+    const banner = document.querySelector('[data-testid="backup-site-banner"]');
+    if (box === null || label === null || banner === null) { requestAnimationFrame(look); return; }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const rect = box.getBoundingClientRect();
       window.__firstPaintedFrame = {
         gradient: { image: box.style.backgroundImage, width: rect.width, height: rect.height },
         label: { box: label.parentElement.clientWidth, text: label.scrollWidth },
+        banner: pictureIn(banner),
       };
     };
     channel.port2.postMessage(null);
@@ -210,9 +237,16 @@ interface PaintedGradient {
   height: number;
 }
 
+interface DrawnPicture {
+  width: number;
+  height: number;
+  picture: { image: string; size: string; position: string; width: number; height: number } | null;
+}
+
 interface FirstPaintedFrame {
   gradient: PaintedGradient;
   label: { box: number; text: number };
+  banner: DrawnPicture;
 }
 
 /** The slope a top-left to bottom-right gradient has on the phone, for a box of this size. */
@@ -252,6 +286,30 @@ describe('the first frame in the browser', () => {
   it("shows the current bar item's label whole, before it has been measured", () => {
     expect(first.label.text).toBeGreaterThan(20);
     expect(first.label.box).toBeGreaterThanOrEqual(first.label.text);
+  });
+
+  it("draws the backup site's picture across the banner, its height following the width", async () => {
+    // On the phone the bundled picture's view is in the page's first frame; so it is here.
+    const { banner } = first;
+    expect(banner.picture).not.toBeNull();
+    const picture = banner.picture!;
+    expect(picture.image).toMatch(/^url\(".*\/sentrova[^/]*\.png"\)$/);
+    expect(picture).toMatchObject({ size: 'cover', position: '50% 50%' });
+    expect(picture.width).toBeCloseTo(banner.width, 0);
+    expect(picture.height).toBeCloseTo(banner.height, 0);
+    // The box takes the picture's proportions at the page's width (15 in from each edge).
+    expect(banner.width).toBeCloseTo(400 - 2 * 15, 0);
+    expect(banner.height).toBeCloseTo(banner.width / 3, 0);
+
+    // The picture itself comes in whole: the shipped 1200 by 400 file.
+    const address = /^url\("(.*)"\)$/.exec(picture.image)![1]!;
+    // Not an async function: the test's transform would make it call helpers the page lacks.
+    const size = await opened!.page.evaluate((src) => {
+      const image = new Image();
+      image.src = src;
+      return image.decode().then(() => ({ width: image.naturalWidth, height: image.naturalHeight }));
+    }, address);
+    expect(size).toEqual({ width: 1200, height: 400 });
   });
 
   it('paints gradients at the slope of their box, and repaints them in a new theme', async () => {

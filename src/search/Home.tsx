@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from '@/platform/linear-gradient';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 import { nativeAd } from '@/ads/native-ad';
 import { useSearchPageAds } from '@/ads/use-search-page-ads';
 import { appSettings } from '@/config';
+import { BundledPicture } from '@/platform/bundled-picture';
 import { appFirestore } from '@/platform/firestore';
 import { firestoreDocumentWriter } from '@/platform/firestore-log';
 import { keyActivation } from '@/platform/key-activation';
@@ -303,7 +303,7 @@ const SearchPageHeader = memo(function SearchPageHeader({
         accessibilityHint="เปิดเว็บเช็คสำรองในแอป"
         testID="backup-site-banner"
       >
-        <Image source={banner} style={styles.bannerImage} resizeMode="cover" />
+        <BundledPicture source={banner} style={styles.bannerImage} testID="backup-site-banner-picture" />
       </Pressable>
     </>
   );
