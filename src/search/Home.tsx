@@ -114,7 +114,10 @@ export function Home() {
 
   const onSearch = useCallback(() => {
     submitSearch(
-      { selectedType, searchInput },
+      // The text as the field last reported it, which is `searchInput` by the time any tap
+      // lands; read from the ref so the search (and the button holding it) stays the same
+      // function from keystroke to keystroke.
+      { selectedType, searchInput: inputNow.current },
       {
         writeRecord,
         showToast,
@@ -129,7 +132,7 @@ export function Home() {
         `Search log write failed: ${error instanceof Error ? error.message : String(error)}`,
       );
     });
-  }, [navigation, searchInput, selectedType, writeRecord]);
+  }, [navigation, selectedType, writeRecord]);
 
   const openBackupSite = useCallback(() => {
     // A loaded rewarded ad is shown, not waited for: the site opens at once beneath it.
@@ -257,17 +260,30 @@ const SearchFieldRow = memo(function SearchFieldRow({
         onSubmitEditing={onSearch}
         testID="search-field"
       />
-      <Pressable
-        onPress={onSearch}
-        android_ripple={searchRipple}
-        style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
-        accessibilityRole="button"
-        accessibilityLabel="ค้นหา"
-        testID="search-button"
-      >
-        <SearchSymbol />
-      </Pressable>
+      <SearchButton styles={styles} onSearch={onSearch} />
     </View>
+  );
+});
+
+/** The circular search button. Memoised: a keystroke changes nothing it shows or does. */
+const SearchButton = memo(function SearchButton({
+  styles,
+  onSearch,
+}: {
+  styles: ReturnType<typeof stylesFor>;
+  onSearch: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onSearch}
+      android_ripple={searchRipple}
+      style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
+      accessibilityRole="button"
+      accessibilityLabel="ค้นหา"
+      testID="search-button"
+    >
+      <SearchSymbol />
+    </Pressable>
   );
 });
 

@@ -207,7 +207,7 @@ describe('rebuilds', () => {
     }
   });
 
-  it('redraws only the page and its field row at a keystroke, not the card, ads or hint', async () => {
+  it('redraws only the page and its field row at a keystroke, not the card, button, ads or hint', async () => {
     await renderApp();
     renderCounter.reset();
     fireEvent.changeText(screen.getByTestId('search-field'), '1');
@@ -218,6 +218,8 @@ describe('rebuilds', () => {
       'ScrollView',
       'TypeList',
       'TypeRow',
+      // The search button and the type rows.
+      'Pressable',
       'SearchSymbol',
       'SearchPageBanner',
       'NativeAdView',
