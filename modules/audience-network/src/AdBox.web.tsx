@@ -33,5 +33,9 @@ const styles = StyleSheet.create({
     // Opaque, so the label reads the same over the dark and the light page (about 7.8:1).
     backgroundColor: '#E0E0E0',
   },
-  label: { color: '#424242', fontSize: 12 },
+  // The browser's plain sans face, not react-native-web's system stack: the page's own text is
+  // all in the app's face, so the first box would otherwise make the browser look through that
+  // whole stack of names (on Linux, through every installed font) just as the page starts, a
+  // cost the phones, whose native ad draws in a face already in use, never pay.
+  label: { color: '#424242', fontSize: 12, fontFamily: 'sans-serif' },
 });
