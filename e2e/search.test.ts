@@ -18,6 +18,43 @@ describe('the search page', () => {
     await expect(banner.boundingBox()).resolves.toMatchObject({ width: 320, height: 50 });
     expect(await app.debugLines()).not.toContain('Unsupported platform');
   });
+
+  it('keeps its gaps: 2, 5, 10 in the card, the hint line 20 then 5 above the ads, 15 at the end', async () => {
+    const { page } = app;
+    await page.getByTestId('banner-ad-slot').waitFor({ timeout: 15_000 });
+    const gaps = await page.evaluate(() => {
+      const box = (element: Element | null | undefined) => {
+        if (!element) throw new Error('An item of the search page is missing');
+        return element.getBoundingClientRect();
+      };
+      const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      const titleBar = document.querySelector('[role="heading"]')?.parentElement;
+      const label = byTestId('backup-label');
+      const banner = byTestId('backup-site-banner');
+      const typeList = byTestId('type-list-box');
+      const searchRow = byTestId('search-field')?.parentElement;
+      const hint = byTestId('search-hint');
+      const bannerAd = byTestId('banner-ad-slot');
+      const nativeAd = byTestId('native-ad-area');
+      const column = nativeAd?.parentElement;
+      return {
+        titleToLabel: box(label).top - box(titleBar).bottom,
+        labelToBanner: box(banner).top - box(label).bottom,
+        typeListToSearchRow: box(searchRow).top - box(typeList).bottom,
+        hintToBannerAd: box(bannerAd).top - box(hint).bottom,
+        bannerAdToNativeAd: box(nativeAd).top - box(bannerAd).bottom,
+        nativeAdToEnd: box(column).bottom - box(nativeAd).bottom,
+      };
+    });
+    expect(gaps).toEqual({
+      titleToLabel: 2,
+      labelToBanner: 5,
+      typeListToSearchRow: 10,
+      hintToBannerAd: 25,
+      bannerAdToNativeAd: 0,
+      nativeAdToEnd: 15,
+    });
+  });
 });
 
 describe('a search of each type', () => {

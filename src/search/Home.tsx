@@ -171,7 +171,6 @@ export function Home() {
                 fontFamily={theme.fontFamily}
                 onChoose={chooseType}
               />
-              <View style={{ height: 10 }} />
               <SearchFieldRow
                 styles={styles}
                 theme={theme}
@@ -186,10 +185,8 @@ export function Home() {
         <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
           {textcomment}
         </Text>
-        <View style={{ height: 5 }} />
         {bannerSlot}
         {nativeAd()}
-        <View style={{ height: 15 }} />
       </ScrollView>
     ),
     [
@@ -305,11 +302,9 @@ const SearchPageHeader = memo(function SearchPageHeader({
           เช็คบัญชีโกง
         </Text>
       </View>
-      <View style={{ height: 2 }} />
       <Text style={styles.backupLabel} testID="backup-label">
         เว็บเช็คสำรอง -&gt;
       </Text>
-      <View style={{ height: 5 }} />
       <Pressable
         onPress={onOpenBackupSite}
         {...keyActivation('link', onOpenBackupSite)}
@@ -319,7 +314,11 @@ const SearchPageHeader = memo(function SearchPageHeader({
         accessibilityHint="เปิดเว็บเช็คสำรองในแอป"
         testID="backup-site-banner"
       >
-        <BundledPicture source={banner} style={styles.bannerImage} testID="backup-site-banner-picture" />
+        <BundledPicture
+          source={banner}
+          style={styles.bannerImage}
+          testID="backup-site-banner-picture"
+        />
       </Pressable>
     </>
   );
@@ -472,13 +471,16 @@ function stylesFor(theme: AppThemeData) {
   const fontFamily = theme.fontFamily;
   return StyleSheet.create({
     page: { flex: 1 },
-    column: { paddingHorizontal: 15, alignItems: 'center' },
+    // The page's gaps are margins and padding, not views of their own: the last gap, 15, under
+    // the ads, is the column's.
+    column: { paddingHorizontal: 15, paddingBottom: 15, alignItems: 'center' },
     titleBar: {
       alignSelf: 'stretch',
       minHeight: 56,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colours.transparent,
+      marginBottom: 2,
     },
     title: {
       fontFamily,
@@ -486,7 +488,13 @@ function stylesFor(theme: AppThemeData) {
       fontWeight: '600',
       color: theme.icon.color,
     },
-    backupLabel: { fontFamily, color: colours.white, fontSize: 16, fontWeight: '700' },
+    backupLabel: {
+      fontFamily,
+      color: colours.white,
+      fontSize: 16,
+      fontWeight: '700',
+      marginBottom: 5,
+    },
     banner: {
       alignSelf: 'stretch',
       backgroundColor: colours.backupBanner,
@@ -498,7 +506,7 @@ function stylesFor(theme: AppThemeData) {
     bannerImage: { width: '100%', height: '100%' },
     cardMargin: { alignSelf: 'stretch', margin: 10 },
     cardColumn: { alignItems: 'flex-start' },
-    typeListBox: { alignSelf: 'stretch' },
+    typeListBox: { alignSelf: 'stretch', marginBottom: 10 },
     typeList: { margin: 2 },
     searchRow: {
       alignSelf: 'stretch',
@@ -541,7 +549,8 @@ function stylesFor(theme: AppThemeData) {
       marginLeft: 5,
       marginTop: 10,
       marginRight: 5,
-      marginBottom: 20,
+      // Its own 20, then the gap of 5 above the ads.
+      marginBottom: 20 + 5,
     },
   });
 }

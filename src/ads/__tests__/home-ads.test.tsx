@@ -74,22 +74,10 @@ describe('the search page carries its ads', () => {
   it('puts the banner slot, once loaded, and then the native ad under the hint line', async () => {
     const page = renderHome();
     await firstFrameDrawn();
-    // Hint, gap of 5, the loading banner (out of the flow: no space), native ad, gap of 15.
-    expect(adSpots()).toEqual([
-      'search-hint',
-      undefined,
-      'banner-ad-loading',
-      'native-ad-area',
-      undefined,
-    ]);
+    // Hint, the loading banner (out of the flow: no space), native ad; the gaps are margins.
+    expect(adSpots()).toEqual(['search-hint', 'banner-ad-loading', 'native-ad-area']);
     emitBanner(page, { type: 'onAdLoaded', width: 320, height: 50 });
-    expect(adSpots()).toEqual([
-      'search-hint',
-      undefined,
-      'banner-ad-slot',
-      'native-ad-area',
-      undefined,
-    ]);
+    expect(adSpots()).toEqual(['search-hint', 'banner-ad-slot', 'native-ad-area']);
   });
 
   it('shows a loaded rewarded ad from the backup site banner and opens the site in the same tap', async () => {
