@@ -1,7 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from '@/platform/linear-gradient';
-import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -86,19 +96,14 @@ export function Home() {
   });
 
   const [selectedType, setSelectedType] = useState(DEFAULT_SEARCH_TYPE);
-  const [searchInput, setSearchInput] = useState('');
   const [textcomment, setTextcomment] = useState(START_HINT);
-  // The submission reads the field again after its write: it must see text typed meanwhile.
+  // The text the field last reported (the page's `searchInput`, held by `SearchTextState`
+  // below). The submission reads it again after its write: it must see text typed meanwhile.
   const inputNow = useRef('');
   // While the user is typing, the pager must not release the page (and the typed text with it).
   const keepPageAlive = useKeepPageAlive();
   // After the page's own start: the network start, the banner and the rewarded ad.
   const { bannerSlot, showRewarded } = useSearchPageAds();
-
-  const onChangeText = useCallback((text: string) => {
-    inputNow.current = text;
-    setSearchInput(text);
-  }, []);
 
   // A row that reports no value keeps the choice; the hint is set again either way, so even the
   // first tap on the already chosen bank row replaces the start-up hint.
@@ -114,8 +119,7 @@ export function Home() {
 
   const onSearch = useCallback(() => {
     submitSearch(
-      // The text as the field last reported it, which is `searchInput` by the time any tap
-      // lands; read from the ref so the search (and the button holding it) stays the same
+      // Read when the tap lands, so the search (and the button holding it) stays the same
       // function from keystroke to keystroke.
       { selectedType, searchInput: inputNow.current },
       {
@@ -141,11 +145,6 @@ export function Home() {
   }, [navigation, showRewarded]);
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
-
-  const fieldState = useMemo(
-    () => ({ searchInput, onChangeText, onSearch }),
-    [searchInput, onChangeText, onSearch],
-  );
 
   // Everything but the field row is built again only when the theme, the choice, the hint or
   // the screen's width changes: at a keystroke the row alone (reading the text from the page's
@@ -202,7 +201,40 @@ export function Home() {
     ],
   );
 
-  return <FieldStateContext.Provider value={fieldState}>{page}</FieldStateContext.Provider>;
+  return (
+    <SearchTextState inputRef={inputNow} onSearch={onSearch}>
+      {page}
+    </SearchTextState>
+  );
+}
+
+/**
+ * The page's `searchInput`: every change of the field replaces it whole. Held here, around the
+ * page, rather than in `Home` itself, so that a keystroke redraws this and the field row that
+ * reads it, not the page's own build (whose element tree, passed in as `children`, stays).
+ */
+function SearchTextState({
+  inputRef,
+  onSearch,
+  children,
+}: {
+  inputRef: RefObject<string>;
+  onSearch: () => void;
+  children: ReactNode;
+}) {
+  const [searchInput, setSearchInput] = useState('');
+  const onChangeText = useCallback(
+    (text: string) => {
+      inputRef.current = text;
+      setSearchInput(text);
+    },
+    [inputRef],
+  );
+  const fieldState = useMemo(
+    () => ({ searchInput, onChangeText, onSearch }),
+    [searchInput, onChangeText, onSearch],
+  );
+  return <FieldStateContext.Provider value={fieldState}>{children}</FieldStateContext.Provider>;
 }
 
 /** The text in the page's state, its setter and the search of it, as the field row reads them. */

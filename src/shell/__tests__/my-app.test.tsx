@@ -207,12 +207,13 @@ describe('rebuilds', () => {
     }
   });
 
-  it('redraws only the page and its field row at a keystroke, not the card, button, ads or hint', async () => {
+  it('redraws only the field row at a keystroke, not the page, card, button, ads or hint', async () => {
     await renderApp();
     renderCounter.reset();
     fireEvent.changeText(screen.getByTestId('search-field'), '1');
-    expect(renderCounter.counts()).toMatchObject({ Home: 1, SearchFieldRow: 1 });
+    expect(renderCounter.counts()).toMatchObject({ SearchFieldRow: 1 });
     for (const part of [
+      'Home',
       'SearchPageHeader',
       'GradientCard',
       'ScrollView',
