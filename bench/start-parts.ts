@@ -21,6 +21,11 @@
  *                 components it rendered, by the app's file or the package they come from
  *                 (bench/render-counts.ts reads the commits).
  *   fonts         the font files the page fetched by then, when each was asked for and came in.
+ *   typing        from that frame to the one that holds a character typed as soon as the field
+ *                 showed (as bench:bundle types it): the thread's work until the key arrived
+ *                 (the page's own after its first frame, beside the driver's, which both builds
+ *                 pay) and from the key to that frame (the keystroke's own), with their style
+ *                 and layout; in the same traced starts, the median by the character's time.
  *
  *   npm run bench:start-parts [-- --runs N]      N: 3 unless given
  *
@@ -58,6 +63,8 @@ import { WALK_COMMIT_SOURCE } from './render-counts';
 const REPO = path.resolve(__dirname, '..');
 const FIELD_INSERTED = 'bench:field-inserted';
 const FIELD_SHOWN = 'bench:field-shown';
+const KEY_DOWN = 'bench:key-down';
+const FIELD_TYPED = 'bench:field-typed';
 const BUNDLE_PATH = '/_expo/static/js/web/';
 
 /** Enough to find the main thread's tasks and what ran in them. */
@@ -214,6 +221,59 @@ export function splitStart(events: readonly TraceEvent[], bundlePath = BUNDLE_PA
   return { parts, wallMs, idleMs: parts.reduce((sum, part) => sum + part.idleMs, 0) };
 }
 
+/** From the field shown to the character typed into it at once: two spans of the thread's work. */
+export interface TypingSplit {
+  parts: StartPart[];
+  /** From the frame the field shows in to the frame that holds the character, ms. */
+  wallMs: number;
+}
+
+/**
+ * Splits the time after the field showed: until the key arrived (what the page did meanwhile,
+ * beside the driver's own work, which both builds pay alike), and from the key to the frame that
+ * holds the character (the keystroke's own work). The marks say when each happened.
+ */
+export function splitTyping(events: readonly TraceEvent[]): TypingSplit {
+  const markOf = (name: string) => {
+    const mark = events.find((e) => e.name === name);
+    if (mark === undefined) throw new TraceReadError(`no "${name}" mark`);
+    return mark;
+  };
+  const shown = markOf(FIELD_SHOWN);
+  const key = markOf(KEY_DOWN);
+  const typed = markOf(FIELD_TYPED);
+  if (!(shown.ts <= key.ts && key.ts <= typed.ts)) {
+    throw new TraceReadError('the field shown, the key and the character are out of order');
+  }
+  const onMain = (e: TraceEvent) => e.pid === shown.pid && e.tid === shown.tid;
+  const tasks = topLevelSlices(events.filter(onMain));
+  const layouts = events.filter(
+    (e) => onMain(e) && e.ph === 'X' && (e.name === 'UpdateLayoutTree' || e.name === 'Layout'),
+  );
+  const part = (label: string, from: number, to: number): StartPart => {
+    const clip = (start: number, end: number) =>
+      Math.max(0, Math.min(end, to) - Math.max(start, from));
+    const inPart = tasks.filter((t) => t.end > from && t.start < to);
+    const busy = inPart.reduce((sum, t) => sum + clip(t.start, t.end), 0);
+    const layout = layouts.reduce((sum, e) => sum + clip(e.ts, e.ts + e.dur!), 0);
+    return {
+      label,
+      busyMs: busy / 1000,
+      idleMs: Math.max(0, to - from - busy) / 1000,
+      tasks: inPart.length,
+      compiled: 0,
+      layoutMs: layout / 1000,
+    };
+  };
+  return {
+    parts: [
+      part('after the field shows, until the key', shown.ts, key.ts),
+      part('the key, until the character shows', key.ts, typed.ts),
+    ],
+    wallMs: (typed.ts - shown.ts) / 1000,
+  };
+}
+
 /**
  * The package a bundled source file belongs to (the innermost `node_modules` folder decides), or
  * "the app's own code" for the project's files; "(no source)" where the map names none.
@@ -271,7 +331,17 @@ const MARK_FIELD_INSERTED = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** One start in a fresh profile, traced with `categories` up to the frame the field shows in. */
+// The first key as the page receives it, before any of the page's own handlers.
+const MARK_KEY_DOWN = `addEventListener('keydown', () => {
+  if (performance.getEntriesByName(${JSON.stringify(KEY_DOWN)}).length === 0) {
+    performance.mark(${JSON.stringify(KEY_DOWN)});
+  }
+}, true);`;
+
+/**
+ * One start in a fresh profile, traced with `categories` up to the frame the field shows in, and
+ * on to the frame that holds the character typed into it as soon as it showed.
+ */
 export async function tracedStart(
   url: string,
   throttle: number,
@@ -280,6 +350,7 @@ export async function tracedStart(
   const { page, cdp, close } = await openFreshPage(throttle);
   try {
     await page.addInitScript(MARK_FIELD_INSERTED);
+    await page.addInitScript(MARK_KEY_DOWN);
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => {
       events.push(...(value as unknown as TraceEvent[]));
@@ -292,6 +363,18 @@ export async function tracedStart(
       transferMode: 'ReportEvents',
     });
     await openUntilFieldShown(page, url, FIELD_SHOWN);
+    // And typed into at once, as the benchmark's start does, up to the frame with the character.
+    await page.locator(SEARCH_FIELD).pressSequentially('1');
+    await page.waitForFunction(
+      ({ selector, mark }) => {
+        const input = document.querySelector<HTMLInputElement>(selector);
+        if (input?.value !== '1') return false;
+        performance.mark(mark);
+        return true;
+      },
+      { selector: SEARCH_FIELD, mark: FIELD_TYPED },
+      { polling: 'raf', timeout: 60_000 },
+    );
     await cdp.send('Tracing.end');
     await complete;
     return events;
@@ -511,15 +594,29 @@ async function commitsBefore(
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function medianSplit(url: string, throttle: number, runs: number): Promise<StartSplit> {
-  const splits: StartSplit[] = [];
+/**
+ * The traced starts of one build: the start nearest the median by the field's time, and the
+ * typing nearest the median by the character's time.
+ */
+async function medianSplits(
+  url: string,
+  throttle: number,
+  runs: number,
+): Promise<{ start: StartSplit; typing: TypingSplit }> {
+  const starts: StartSplit[] = [];
+  const typings: TypingSplit[] = [];
   for (let i = 0; i < runs; i += 1) {
-    splits.push(splitStart(await tracedStart(url, throttle, LIGHT_TRACE)));
+    const events = await tracedStart(url, throttle, LIGHT_TRACE);
+    starts.push(splitStart(events));
+    typings.push(splitTyping(events));
   }
-  const middle = median(splits.map((split) => split.wallMs));
-  return splits.reduce((best, split) =>
-    Math.abs(split.wallMs - middle) < Math.abs(best.wallMs - middle) ? split : best,
-  );
+  const nearest = <T extends { wallMs: number }>(items: T[]): T => {
+    const middle = median(items.map((item) => item.wallMs));
+    return items.reduce((best, item) =>
+      Math.abs(item.wallMs - middle) < Math.abs(best.wallMs - middle) ? item : best,
+    );
+  };
+  return { start: nearest(starts), typing: nearest(typings) };
 }
 
 function printSplits(
@@ -561,6 +658,31 @@ function printSplits(
   }
   row(
     'search field shown',
+    ms(app.wallMs),
+    `${(app.wallMs / floor.wallMs).toFixed(2)}x`,
+    ms(floor.wallMs),
+    '',
+  );
+}
+
+/** The time from the field shown to the character typed in, part by part, app beside floor. */
+function printTyping(app: TypingSplit, floor: TypingSplit): void {
+  const row = (label: string, ...cells: string[]) =>
+    console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padStart(14)).join('')}`);
+  row('', 'app: busy', 'idle', 'floor: busy', 'idle');
+  app.parts.forEach((part, i) => {
+    const other = floor.parts[i]!;
+    row(
+      part.label,
+      `${ms(part.busyMs)} (${part.tasks})`,
+      ms(part.idleMs),
+      `${ms(other.busyMs)} (${other.tasks})`,
+      ms(other.idleMs),
+    );
+    row('  of it, style and layout', ms(part.layoutMs), '', ms(other.layoutMs), '');
+  });
+  row(
+    'character shown, after the field',
     ms(app.wallMs),
     `${(app.wallMs / floor.wallMs).toFixed(2)}x`,
     ms(floor.wallMs),
@@ -647,15 +769,20 @@ async function main(): Promise<number> {
     for (const throttle of [1, 4]) {
       const cpu = `CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}`;
       console.log(`Tracing starts, ${cpu}…`);
-      const app = await medianSplit(appUrl, throttle, runs);
-      const floor = await medianSplit(floorUrl, throttle, runs);
+      const app = await medianSplits(appUrl, throttle, runs);
+      const floor = await medianSplits(floorUrl, throttle, runs);
       const appCompiles = await tracedStart(appUrl, throttle, COMPILE_TRACE);
       const floorCompiles = await tracedStart(floorUrl, throttle, COMPILE_TRACE);
       console.log('');
       console.log(
         `Main thread until the search field shows, ${cpu} (busy: time in tasks, and how many; the median of ${runs} starts by the field’s time)`,
       );
-      printSplits(app, floor, splitStart(appCompiles), splitStart(floorCompiles));
+      printSplits(app.start, floor.start, splitStart(appCompiles), splitStart(floorCompiles));
+      console.log('');
+      console.log(
+        `Main thread from the field shown to the character typed into it at once, ${cpu} (the median of ${runs} starts by the character’s time; the key also waits for the driver’s own work, alike in both)`,
+      );
+      printTyping(app.typing, floor.typing);
       console.log('');
     }
 

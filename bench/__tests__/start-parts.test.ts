@@ -4,6 +4,7 @@ import {
   LIGHT_TRACE,
   packageOf,
   splitStart,
+  splitTyping,
   TraceReadError,
   tracedStart,
   type TraceEvent,
@@ -143,6 +144,47 @@ describe('a traced start split into its main-thread parts', () => {
   });
 });
 
+describe('the time from the field shown to the character typed in', () => {
+  const typing = [
+    mark('bench:field-shown', 10_000, 9),
+    task(9900, 500), // the field's frame: 400 µs of it count
+    layoutWork('Layout', 10_100, 200),
+    task(12_000, 3000), // the ad's commit and its layout
+    layoutWork('UpdateLayoutTree', 13_000, 500),
+    layoutWork('Layout', 13_500, 1000),
+    task(16_000, 2000), // the driver's work, ending as the key arrives
+    mark('bench:key-down', 18_000),
+    task(18_000, 1500), // the keystroke
+    layoutWork('Layout', 19_000, 300),
+    task(20_000, 300, 2), // another thread
+    mark('bench:field-typed', 21_000),
+    task(20_800, 400), // crosses the character's frame: 200 µs of it count
+  ];
+
+  it('splits it at the key, each part with its busy time, idle time and layout', () => {
+    const split = splitTyping(typing);
+    const rounded = (ms: number) => Math.round(ms * 1000) / 1000;
+    expect(
+      split.parts.map((p) => [p.label, rounded(p.busyMs), rounded(p.idleMs), p.tasks, p.layoutMs]),
+    ).toEqual([
+      ['after the field shows, until the key', 5.4, 2.6, 3, 1.7],
+      ['the key, until the character shows', 1.7, 1.3, 2, 0.3],
+    ]);
+    expect(split.wallMs).toBe(11);
+  });
+
+  it.each([
+    ['no key', typing.filter((e) => e.name !== 'bench:key-down')],
+    ['no character', typing.filter((e) => e.name !== 'bench:field-typed')],
+    [
+      'a key before the field showed',
+      typing.map((e) => (e.name === 'bench:key-down' ? { ...e, ts: 9000 } : e)),
+    ],
+  ])('refuses a trace with %s', (_, events) => {
+    expect(() => splitTyping(events)).toThrow(TraceReadError);
+  });
+});
+
 describe('functions by package', () => {
   it.each([
     ['/work/main/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
@@ -230,6 +272,16 @@ describe('a traced start in Chromium', () => {
     expect(busy['the first render']).toBeGreaterThanOrEqual(150);
     expect(busy['the first render']).toBeLessThan(400);
     expect(light.wallMs).toBeGreaterThanOrEqual(400);
+
+    // Typed into as soon as it showed: the key and the character's frame come after it.
+    const typed = splitTyping(await tracedStart(url, 1, LIGHT_TRACE));
+    expect(typed.parts.map((p) => p.label)).toEqual([
+      'after the field shows, until the key',
+      'the key, until the character shows',
+    ]);
+    // Both on the page's main thread: the driver's work before the key, the input after it.
+    expect(typed.parts.every((p) => p.busyMs > 0)).toBe(true);
+    expect(typed.wallMs).toBeGreaterThan(0);
 
     const traced = splitStart(await tracedStart(url, 1, COMPILE_TRACE), 'data:text/html');
     const render = traced.parts.find((p) => p.label === 'the first render');
