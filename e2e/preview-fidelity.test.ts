@@ -307,7 +307,9 @@ describe('the first frame in the browser', () => {
     const size = await opened!.page.evaluate((src) => {
       const image = new Image();
       image.src = src;
-      return image.decode().then(() => ({ width: image.naturalWidth, height: image.naturalHeight }));
+      return image
+        .decode()
+        .then(() => ({ width: image.naturalWidth, height: image.naturalHeight }));
     }, address);
     expect(size).toEqual({ width: 1200, height: 400 });
   });
