@@ -4,12 +4,15 @@ import { useRequiredContext } from '@/base/required-context';
 
 import { themeSource, type ThemeSource } from './app-theme';
 import type { AppThemeData } from './app-theme-data';
-import { AppThemeContext, ThemeModelContext } from './app-theme-context';
+import { AppThemeContext, freshInstallTheme, ThemeModelContext } from './app-theme-context';
 import type { MyTheme } from './my-theme';
 
-/** The theme in effect at the caller's position: the one the app root applies. */
+/**
+ * The theme in effect at the caller's position: the one the app root applies, or a fresh
+ * install's for a component rendered on its own.
+ */
 export function useAppTheme(): AppThemeData {
-  return useContext(AppThemeContext);
+  return useContext(AppThemeContext) ?? freshInstallTheme();
 }
 
 /** The app-wide theme model, for the page whose choices change it. */

@@ -27,7 +27,7 @@ import { appSettings } from '@/config';
 import type { RootStackParamList } from '@/navigation/navigation-types';
 import { captureDebugLog } from '@/base/debug-log';
 import { buildLightTheme } from '@/theme/app-theme';
-import { AppThemeContext, defaultAppTheme } from '@/theme/app-theme-context';
+import { AppThemeContext, freshInstallTheme } from '@/theme/app-theme-context';
 import { accentPalettes, grey } from '@/theme/palette';
 
 import appConfig from '../../../app.config';
@@ -498,7 +498,7 @@ describe('TopAppBar', () => {
   const statusBar = 47;
 
   it.each([
-    ['dark', defaultAppTheme],
+    ['dark', freshInstallTheme()],
     ['light', lightTheme],
   ])('is white with a grey line under the status bar in the %s theme', (_name, theme) => {
     render(
