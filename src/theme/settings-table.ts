@@ -45,13 +45,10 @@ const matchesType: Record<SettingSpec['type'], (value: unknown) => boolean> = {
 /**
  * Reads one key of the settings box. A box file the app did not write may hold another type
  * under a key; such a value reads as the key's default rather than leaking, say, a text into a
- * boolean field. `fallback` replaces the table's default for a reader that shows another one.
+ * boolean field.
  */
-export function readSetting<K extends SettingKey>(
-  box: Box,
-  key: K,
-  fallback: SettingValue<K> = settingsTable[key].fallback as SettingValue<K>,
-): SettingValue<K> {
+export function readSetting<K extends SettingKey>(box: Box, key: K): SettingValue<K> {
+  const fallback = settingsTable[key].fallback as SettingValue<K>;
   const value = box.get(key, fallback);
   return matchesType[settingsTable[key].type](value) ? (value as SettingValue<K>) : fallback;
 }
