@@ -52,10 +52,12 @@ const androidLockAttr = [-1, 10, 7, 1, 9, 6, 8, 0];
 const hasNotch = () => currentDevice().bottomInset > 0;
 const isSupportedByDevice = (mask) => (mask & UPSIDE_DOWN) === 0 || !hasNotch();
 
-// What the device allows now: iOS a mask (Info.plist lists all four, less upside down where the
-// device refuses it); Android the requested orientation (unspecified until the app asks).
+// What the device allows now: iOS a mask, or with none held the view controller's default, the
+// Info.plist list unfiltered (the app config's orientation 'default' writes all four;
+// ScreenOrientationViewController.getSupportedInterfaceOrientations drops upside down only when
+// the list is empty); Android the requested orientation (unspecified until the app asks).
 const held = { mask: null, requested: -1 };
-const iosMask = () => held.mask ?? (hasNotch() ? ALL_BUT_UPSIDE_DOWN : ALL);
+const iosMask = () => held.mask ?? ALL;
 
 function enumValue(functionName, allowed, value) {
   if (!allowed(value)) {

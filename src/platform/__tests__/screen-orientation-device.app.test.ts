@@ -35,8 +35,9 @@ describe('expo-screen-orientation on each device class', () => {
   it('keeps the default where a list names no orientation', async () => {
     useDevice('face-id-iphone');
     await ScreenOrientation.lockPlatformAsync({ screenOrientationArrayIOS: [UNKNOWN] });
+    // The Info.plist list, all four: the notch filters only an empty list.
     expect(await ScreenOrientation.getPlatformOrientationLockAsync()).toEqual({
-      screenOrientationArrayIOS: [up, left, right],
+      screenOrientationArrayIOS: [up, down, left, right],
     });
   });
 
