@@ -24,6 +24,7 @@
  * nobody out, so that failure does not stop the box from opening.
  */
 import type { FileLayer, FileLock } from '@/store/file-layer';
+import type { FileSync } from '../../modules/file-sync';
 
 /** The part of expo-file-system's `File` the layer uses (the tests hand in a model of it). */
 export interface ExpoFile<F> {
@@ -46,11 +47,8 @@ export interface ExpoFiles<F extends ExpoFile<F>> {
 
 const noLock: FileLock = { release: async () => undefined };
 
-/** The file-sync module's calls (modules/file-sync); `truncateFile` is missing from older builds. */
-export interface NativeFileCalls {
-  syncFile(uri: string): Promise<void>;
-  truncateFile?(uri: string, length: number): Promise<void>;
-}
+/** The file-sync module's calls, as `fileSync()` gives them; `truncateFile` is missing from older builds. */
+export type NativeFileCalls = FileSync;
 
 export function createExpoFileLayer<F extends ExpoFile<F>>(
   { File, Directory }: ExpoFiles<F>,
@@ -70,9 +68,7 @@ export function createExpoFileLayer<F extends ExpoFile<F>>(
       new File(path).write(bytes, { append: true });
     },
 
-    ...(truncateFile
-      ? { truncate: (path: string, length: number) => truncateFile.call(native, path, length) }
-      : {}),
+    ...(truncateFile ? { truncate: truncateFile } : {}),
 
     rename: async (from: string, to: string) => {
       await new File(from).move(new File(to), { overwrite: true });
