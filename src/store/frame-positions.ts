@@ -75,11 +75,4 @@ export class FramePositions {
   offsetAt(slot: number): number {
     return this._offsets[slot]!;
   }
-
-  /** Keys with their offsets, in no particular order. */
-  entries(): [BoxKey, number][] {
-    const out: [BoxKey, number][] = [];
-    for (const [key, slot] of this._slots) out.push([key, this._offsets[slot]!]);
-    return out;
-  }
 }
