@@ -15,7 +15,7 @@ import { SEARCH_PLACEHOLDER } from '../blanks/placeholder';
 export { webViewPageOptions } from '@/webview/web-view-page-options';
 
 /** The first page: one text field, in Sarabun once the face is registered. */
-export function Home(): ReactElement {
+export function SearchPage(): ReactElement {
   const { fontFamily } = useAppTheme();
   return (
     <View style={styles.page}>
@@ -23,6 +23,9 @@ export function Home(): ReactElement {
     </View>
   );
 }
+
+/** Its code is in this module, loaded with the shell: nothing more to load. */
+export function preloadSearchPage(): void {}
 
 /** The second page: nothing on it. */
 export function SettingPage(): ReactElement {

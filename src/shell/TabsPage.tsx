@@ -27,7 +27,7 @@ import { BottomNavBar, type BarItem } from './BottomNavBar';
 import { clampOffset, CustomPhysics, settleTarget } from './custom-physics';
 import { showExitToast } from './exit-toast';
 import { ObservableIndex } from './observable-index';
-import { Home, SettingPage } from './pages';
+import { SearchPage, SettingPage } from './pages';
 
 /** The bar items, one per page in pager order. */
 const barItems: readonly BarItem[] = [
@@ -38,7 +38,7 @@ const pageCount = barItems.length;
 
 // The page of each bar item, by its place in the pager.
 function PageContent({ index }: { index: number }) {
-  return index === 0 ? <Home /> : <SettingPage />;
+  return index === 0 ? <SearchPage /> : <SettingPage />;
 }
 
 /** Pages on screen at a scroll offset: one when settled, two while between pages. */

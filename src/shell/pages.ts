@@ -1,19 +1,42 @@
 /**
  * The pages the shell hosts, in one place: each names where a page comes from.
  *
- * The search page is on screen at start and loads with the shell. The settings page and the web
- * page load when they are first shown. Inline requires alone do not promise that: a release
- * build with tree shaking keeps a module's imports eager wherever they pull in a library with
- * effects at load (Reanimated), and both pages do. So those two are required where they are
- * first drawn.
+ * Every page's code loads when it is first drawn, or, for the search page, which is on screen
+ * at start, earlier: `preloadSearchPage` loads it while start-up waits on the platform, so the
+ * first frame does not run it. Inline requires alone would not keep it out of the bundle's own
+ * run: a release build with tree shaking keeps a module's imports eager wherever they pull in a
+ * library with effects at load (Reanimated, the ad libraries), and all three pages do. So each
+ * is required where it is first needed.
  */
 import { createElement, type ReactElement } from 'react';
 
+import type * as SearchPageModule from '@/search/Home';
 import type * as SettingPageModule from '@/settings/SettingPage';
 import type * as WebViewPageModule from '@/webview/WebViewPage';
 
-export { Home } from '@/search/Home';
 export { webViewPageOptions } from '@/webview/web-view-page-options';
+
+function searchPage(): typeof SearchPageModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@/search/Home') as typeof SearchPageModule;
+}
+
+/** The search page, its code loaded by `preloadSearchPage` or, failing that, when first drawn. */
+export function SearchPage(): ReactElement {
+  return createElement(searchPage().Home);
+}
+
+/**
+ * Loads the search page's code now. A failure is left for the page's first build, which meets
+ * the same error (a module that failed once fails again) where the app can show it.
+ */
+export function preloadSearchPage(): void {
+  try {
+    searchPage();
+  } catch {
+    // Reported by the first build, as above.
+  }
+}
 
 /** The settings page, its code loaded when it is first drawn. */
 export function SettingPage(): ReactElement {

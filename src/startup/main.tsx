@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { noticeForStartupError } from '@/platform/startup-notice';
 import { reportError } from '@/base/report-error';
 import { MyApp } from '@/shell/MyApp';
+import { preloadFirstPage } from '@/shell/preload-first-page';
 import { preloadFonts } from '@/shell/preload-fonts';
 
 import { appReady } from './app-ready';
@@ -33,6 +34,7 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   preloadFonts();
   registerRootComponent(EntryRoot);
+  preloadFirstPage();
   runStartup(createStartupServices(appReady.set)).catch((error: unknown) => {
     startupNotice.set(noticeForStartupError(error));
     // The one fatal report: start-up could not get past this error.
