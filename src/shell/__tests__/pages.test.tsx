@@ -3,11 +3,11 @@ import { Component, type ReactNode } from 'react';
 
 /** Shows the message of an error thrown by its children's build, as the app's report would. */
 class Caught extends Component<{ children: ReactNode }, { message: string | null }> {
-  state = { message: null };
+  override state = { message: null };
   static getDerivedStateFromError(error: Error) {
     return { message: error.message };
   }
-  render() {
+  override render() {
     return this.state.message ?? this.props.children;
   }
 }
