@@ -1,17 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from '@/platform/linear-gradient';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -97,7 +87,7 @@ export function Home() {
 
   const [selectedType, setSelectedType] = useState(DEFAULT_SEARCH_TYPE);
   const [textcomment, setTextcomment] = useState(START_HINT);
-  // The text the field last reported (the page's `searchInput`, held by `SearchTextState`
+  // The text the field last reported (the page's `searchInput`, held by `SearchFieldRow`
   // below). The submission reads it again after its write: it must see text typed meanwhile.
   const inputNow = useRef('');
   // While the user is typing, the pager must not release the page (and the typed text with it).
@@ -146,81 +136,69 @@ export function Home() {
 
   const styles = useMemo(() => stylesFor(theme), [theme]);
 
-  // Everything but the field row is built again only when the theme, the choice, the hint or
-  // the screen's width changes: at a keystroke the row alone (reading the text from the page's
-  // state through the context) is redrawn.
-  const page = useMemo(
-    () => (
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        testID="search-page"
-      >
-        <SearchPageHeader styles={styles} onOpenBackupSite={openBackupSite} />
-
-        <View style={styles.cardMargin}>
-          <GradientCard>
-            <View style={styles.cardColumn}>
-              <TypeList
-                styles={styles}
-                colours={theme.gradients.card}
-                selectedType={selectedType}
-                markColour={theme.colorScheme.secondary}
-                fontFamily={theme.fontFamily}
-                onChoose={chooseType}
-              />
-              <SearchFieldRow
-                styles={styles}
-                theme={theme}
-                fieldWidth={screenWidth * 0.6}
-                textcomment={textcomment}
-                keepPageAlive={keepPageAlive}
-              />
-            </View>
-          </GradientCard>
-        </View>
-
-        <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
-          {textcomment}
-        </Text>
-        {bannerSlot}
-        {nativeAd()}
-      </ScrollView>
-    ),
-    [
-      styles,
-      openBackupSite,
-      theme,
-      selectedType,
-      chooseType,
-      screenWidth,
-      textcomment,
-      keepPageAlive,
-      bannerSlot,
-    ],
-  );
-
   return (
-    <SearchTextState inputRef={inputNow} onSearch={onSearch}>
-      {page}
-    </SearchTextState>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="search-page"
+    >
+      <SearchPageHeader styles={styles} onOpenBackupSite={openBackupSite} />
+
+      <View style={styles.cardMargin}>
+        <GradientCard>
+          <View style={styles.cardColumn}>
+            <TypeList
+              styles={styles}
+              colours={theme.gradients.card}
+              selectedType={selectedType}
+              markColour={theme.colorScheme.secondary}
+              fontFamily={theme.fontFamily}
+              onChoose={chooseType}
+            />
+            <SearchFieldRow
+              styles={styles}
+              theme={theme}
+              fieldWidth={screenWidth * 0.6}
+              textcomment={textcomment}
+              keepPageAlive={keepPageAlive}
+              inputRef={inputNow}
+              onSearch={onSearch}
+            />
+          </View>
+        </GradientCard>
+      </View>
+
+      <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
+        {textcomment}
+      </Text>
+      {bannerSlot}
+      {nativeAd()}
+    </ScrollView>
   );
 }
 
 /**
- * The page's `searchInput`: every change of the field replaces it whole. Held here, around the
- * page, rather than in `Home` itself, so that a keystroke redraws this and the field row that
- * reads it, not the page's own build (whose element tree, passed in as `children`, stays).
+ * The field and the search button. The row holds the page's `searchInput`, which every change of
+ * the field replaces whole, and reports it to the page through `inputRef`: a keystroke redraws
+ * this row alone, not the page around it.
  */
-function SearchTextState({
+const SearchFieldRow = memo(function SearchFieldRow({
+  styles,
+  theme,
+  fieldWidth,
+  textcomment,
+  keepPageAlive,
   inputRef,
   onSearch,
-  children,
 }: {
+  styles: ReturnType<typeof stylesFor>;
+  theme: AppThemeData;
+  fieldWidth: number;
+  textcomment: string;
+  keepPageAlive: (keep: boolean) => void;
   inputRef: RefObject<string>;
   onSearch: () => void;
-  children: ReactNode;
 }) {
   const [searchInput, setSearchInput] = useState('');
   const onChangeText = useCallback(
@@ -230,40 +208,6 @@ function SearchTextState({
     },
     [inputRef],
   );
-  const fieldState = useMemo(
-    () => ({ searchInput, onChangeText, onSearch }),
-    [searchInput, onChangeText, onSearch],
-  );
-  return <FieldStateContext.Provider value={fieldState}>{children}</FieldStateContext.Provider>;
-}
-
-/** The text in the page's state, its setter and the search of it, as the field row reads them. */
-interface FieldState {
-  searchInput: string;
-  onChangeText: (text: string) => void;
-  onSearch: () => void;
-}
-const FieldStateContext = createContext<FieldState>({
-  searchInput: '',
-  onChangeText: () => {},
-  onSearch: () => {},
-});
-
-/** The field and the search button. The one part of the page a keystroke redraws. */
-const SearchFieldRow = memo(function SearchFieldRow({
-  styles,
-  theme,
-  fieldWidth,
-  textcomment,
-  keepPageAlive,
-}: {
-  styles: ReturnType<typeof stylesFor>;
-  theme: AppThemeData;
-  fieldWidth: number;
-  textcomment: string;
-  keepPageAlive: (keep: boolean) => void;
-}) {
-  const { searchInput, onChangeText, onSearch } = useContext(FieldStateContext);
   return (
     <View style={styles.searchRow}>
       <TextInput
