@@ -1,20 +1,4 @@
 import type { Box } from '@/store/box-api';
-import { readSetting } from '@/theme/settings-table';
-
-/** What the page holds from the box, read once when the page is created. */
-export interface PageSettings {
-  themeName: string;
-  themeColor: string;
-  colorHue: number;
-}
-
-export function readPageSettings(box: Box): PageSettings {
-  return {
-    themeName: readSetting(box, 'theme'),
-    themeColor: readSetting(box, 'themeColor'),
-    colorHue: readSetting(box, 'colorHue'),
-  };
-}
 
 /**
  * What a switch row shows for its key: the stored truth value, and `unset` (on unless given) for

@@ -1,12 +1,13 @@
 import { debugLog } from '@/base/debug-log';
 import type { Box } from '@/store/box-api';
 import type { MyTheme } from '@/theme/my-theme';
-import { customThemeName, type SettingKey } from '@/theme/settings-table';
+import { customThemeName, readSetting, type SettingKey } from '@/theme/settings-table';
 
-import { readPageSettings } from './page-settings';
-
-/** The model operations the page uses. */
-export type PageThemeModel = Pick<MyTheme, 'switchTheme' | 'switchColor' | 'setInitialTheme'>;
+/** What the page uses of the theme model: its switches, and the accent it applies. */
+export type PageThemeModel = Pick<
+  MyTheme,
+  'switchTheme' | 'switchColor' | 'setInitialTheme' | 'accentColorName' | 'colorHue'
+>;
 
 /** Asks the platform for the installed app's version name; undefined when it has none. */
 export type VersionSource = () => Promise<string | undefined>;
@@ -19,24 +20,29 @@ export class SettingPageState {
   appVersion: string | undefined = undefined;
   readonly themeModel: PageThemeModel;
   themeName: string;
-  themeColor: string;
-  colorHue: number;
 
   private readonly _requestRebuild: () => void;
-  private readonly _settingsBox: Box;
   private _active = true;
-  private _stopListening: (() => void) | undefined;
 
   constructor(settingsBox: Box, themeModel: PageThemeModel, requestRebuild: () => void) {
-    // Read once; from then on the accent row shows what the picker last set (or, when the box
-    // refused that pick, the pair it kept).
-    const stored = readPageSettings(settingsBox);
     this.themeModel = themeModel;
-    this.themeName = stored.themeName;
-    this.themeColor = stored.themeColor;
-    this.colorHue = stored.colorHue;
+    // Read once; from then on the page marks it itself.
+    this.themeName = readSetting(settingsBox, 'theme');
     this._requestRebuild = requestRebuild;
-    this._settingsBox = settingsBox;
+  }
+
+  /**
+   * The accent the row and the picker show: the theme model's, the one the app applies. It is
+   * what the picker last set, or, when the box refused that pick and put the old pair back
+   * (the model follows the box), the pair the box kept. Every change of it restyles the app, so
+   * the page is rebuilt with it.
+   */
+  get themeColor(): string {
+    return this.themeModel.accentColorName;
+  }
+
+  get colorHue(): number {
+    return this.themeModel.colorHue;
   }
 
   /** The page's start routine: the version request, the page's only wait. */
@@ -59,30 +65,11 @@ export class SettingPageState {
   /** The page is on the screen (again): rebuild requests reach it. */
   attach(): void {
     this._active = true;
-    this._stopListening?.();
-    this._stopListening = this._settingsBox.listen((key) => {
-      if (key === 'themeColor' || key === 'colorHue') this._followStoredAccent();
-    });
   }
 
   /** The page left the screen; later answers and rebuilds are dropped. */
   dispose(): void {
     this._active = false;
-    this._stopListening?.();
-    this._stopListening = undefined;
-  }
-
-  /**
-   * The box puts the old accent back when it cannot store a pick, and the theme model follows
-   * it: the row then shows the pair the app applies, not the refused one.
-   */
-  private _followStoredAccent(): void {
-    const stored = readPageSettings(this._settingsBox);
-    if (stored.themeColor === this.themeColor && stored.colorHue === this.colorHue) return;
-    this._setState(() => {
-      this.themeColor = stored.themeColor;
-      this.colorHue = stored.colorHue;
-    });
   }
 
   /** After the "darkMode" row has written its new value. */
@@ -107,10 +94,8 @@ export class SettingPageState {
     });
   };
 
-  /** A swatch was tapped: hold it, restyle the app, mark the theme, then close the sheet. */
+  /** A swatch was tapped: restyle the app (the model holds the pair), mark the theme, close. */
   pickAccent = (name: string, hue: number, closeSheet: () => void): void => {
-    this.themeColor = name;
-    this.colorHue = hue;
     this.themeModel.switchColor(name, hue);
     this._requestRebuildIfActive();
     this.switchToCustomTheme();

@@ -36,11 +36,26 @@ describe('SettingPageState', () => {
       { theme: 5, themeColor: true, colorHue: 'Teal' },
       { themeName: 'Default', themeColor: 'Teal', colorHue: 400 },
     ],
-  ])('reads the page keys once from %s', async (_, stored, expected) => {
+  ])('starts from %s', async (_, stored, expected) => {
     const { state } = await pageState(stored);
-    expect(state).toMatchObject(expected);
+    expect({
+      themeName: state.themeName,
+      themeColor: state.themeColor,
+      colorHue: state.colorHue,
+    }).toEqual(expected);
+  });
+
+  it('reads the theme name once, and shows the accent the app applies', async () => {
+    const { state, model } = await pageState({ theme: 'Custom' });
+    fixture.box.put('theme', 'Default');
+    expect(state.themeName).toBe('Custom');
+    // The box putting a pair back (a pick it could not store): the model and the page follow.
     fixture.box.put('themeColor', 'Pink');
-    expect(state.themeColor).toBe(expected.themeColor);
+    fixture.box.put('colorHue', 200);
+    // The box's listeners hear of changes on a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([model.accentColorName, model.colorHue]).toEqual(['Pink', 200]);
+    expect([state.themeColor, state.colorHue]).toEqual(['Pink', 200]);
   });
 
   it('shows the version once the platform answers, with one rebuild', async () => {
@@ -83,13 +98,13 @@ describe('SettingPageState', () => {
     expect(rebuild).not.toHaveBeenCalled();
   });
 
-  it('a pick holds the pair, restyles, rebuilds, marks the theme and closes, in that order', async () => {
+  it('a pick restyles (the page then showing it), rebuilds, marks the theme and closes, in that order', async () => {
     const { state, model, rebuild } = await pageState();
     const steps: string[] = [];
     const switchColor = model.switchColor.bind(model);
     jest.spyOn(model, 'switchColor').mockImplementation((name, hue) => {
-      steps.push(`switchColor ${name} ${hue}, holding ${state.themeColor} ${state.colorHue}`);
       switchColor(name, hue);
+      steps.push(`switchColor ${name} ${hue}, showing ${state.themeColor} ${state.colorHue}`);
     });
     jest.spyOn(model, 'setInitialTheme').mockImplementation(() => steps.push('setInitialTheme'));
     rebuild.mockImplementation(() => steps.push('rebuild'));
@@ -97,7 +112,7 @@ describe('SettingPageState', () => {
     state.pickAccent('Indigo', 100, () => steps.push('close'));
 
     expect(steps).toEqual([
-      'switchColor Indigo 100, holding Indigo 100',
+      'switchColor Indigo 100, showing Indigo 100',
       'rebuild',
       'setInitialTheme',
       'rebuild', // the theme name becomes Custom
