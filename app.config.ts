@@ -66,7 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { favicon: './assets/favicon.png' },
+    // The web page's language: every text of the app is Thai, and a screen reader reading the
+    // preview picks its voice from it.
+    web: { favicon: './assets/favicon.png', lang: 'th' },
     plugins: [
       'expo-font',
       [

@@ -14,6 +14,8 @@ describe('the preview in Chromium', () => {
     const { page, context, debugLines } = await openApp(browser());
     try {
       await expect(page.getByText('เช็คบัญชีโกง').first().isVisible()).resolves.toBe(true);
+      // The page says it is in Thai, so a screen reader reads it with a Thai voice.
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('th');
       // Start-up ran for real: the preview's log is there, every box has its file in the
       // browser, and none had to be recovered.
       const lines = await page.evaluate("'__previewDebugLog' in window");
