@@ -19,6 +19,12 @@
  * nothing on the second. So it holds no search page beyond its field, no ads, no settings page
  * and no web page, and the app's own changes to the pieces it shares reach it as they are made.
  *
+ * Between the fair blank and the floor, two rungs of a ladder (information only, `--ladder`):
+ * the fair blank's field as the one route of a native stack (blanks/StackBlank.tsx), and that
+ * stack holding the app's own tab shell with the floor's pages (blanks/PagerBlank.tsx, built
+ * with the floor's config and swap, but without the app's entry: no start-up, no faces asked
+ * for). Each keeps the same bindings.
+ *
  * The Expo-default blank is what the benchmark used to compare with: Expo's own defaults (no
  * inline requires, no tree shaking), every package imported for effect, a plain field. It shows
  * what those defaults give; it is no baseline.
@@ -31,6 +37,25 @@ import ts from 'typescript';
 const REPO = path.resolve(__dirname, '..');
 const FIELD_BLANK = path.join(REPO, 'bench', 'blanks', 'FieldBlank');
 const PLAIN_BLANK = path.join(REPO, 'bench', 'blanks', 'PlainBlank');
+
+/** The ladder's rungs between the fair blank and the floor, bottom first. */
+export const LADDER_RUNGS = [
+  {
+    name: 'stack',
+    screen: 'StackBlank',
+    floorConfig: false,
+    holds: 'the fair blank’s field as the one route of a native stack, in the app’s root views',
+  },
+  {
+    name: 'pager',
+    screen: 'PagerBlank',
+    floorConfig: true,
+    holds:
+      'that stack holding the app’s tab shell (pager, spring, shared index, animated bar) with the floor’s pages; no start-up, no faces asked for at entry',
+  },
+] as const;
+
+export type LadderRung = (typeof LADDER_RUNGS)[number];
 
 /** A module the floor's build takes in the place of the one a file of the app asks for. */
 export interface ModuleSwap {
@@ -229,6 +254,20 @@ export function fairBlankEntry(): string {
     "globalThis.__benchKeep = () => require('./keep').kept;",
     '',
     'registerRootComponent(FieldBlank);',
+    '',
+  ].join('\n');
+}
+
+/** A ladder rung's entry: its screen, and the keeper as in the fair blank. */
+export function ladderEntry(rung: LadderRung): string {
+  return [
+    "import { registerRootComponent } from 'expo';",
+    '',
+    `import { ${rung.screen} } from ${JSON.stringify(path.join(REPO, 'bench', 'blanks', rung.screen))};`,
+    '',
+    "globalThis.__benchKeep = () => require('./keep').kept;",
+    '',
+    `registerRootComponent(${rung.screen});`,
     '',
   ].join('\n');
 }

@@ -21,9 +21,11 @@
  *
  * Rows judged by nothing: the start against the fair blank, and what Expo's defaults give, the
  * blank the benchmark once used (no inline requires, no tree shaking, every package imported for
- * effect, a plain field).
+ * effect, a plain field). With `--ladder`, also the two rungs between the fair blank and the
+ * floor (bench/blank-app.ts `LADDER_RUNGS`: the field in a native stack; the stack holding the
+ * app's tab shell), started with the others, so each step's cost shows.
  *
- *   npm run bench:bundle [-- --runs N]
+ *   npm run bench:bundle [-- --runs N] [-- --ladder]
  *
  * Exits 0 when every target holds, 1 when one is missed. Everything runs offline on what is
  * installed.
@@ -48,6 +50,8 @@ import {
   fairBlankEntry,
   floorEntry,
   keeperModule,
+  LADDER_RUNGS,
+  ladderEntry,
   specifiersOf,
   writeBlankProject,
 } from './blank-app';
@@ -138,6 +142,8 @@ export interface BuildSet {
   floorProject: string;
   blank: string;
   expoDefault?: string;
+  /** The ladder's rungs, bottom first (`LADDER_RUNGS`), when asked for. */
+  ladder?: string[];
 }
 
 /**
@@ -147,7 +153,10 @@ export interface BuildSet {
 export async function exportSet(
   work: string,
   platform: Platform,
-  { withExpoDefault = true }: { withExpoDefault?: boolean } = {},
+  {
+    withExpoDefault = true,
+    withLadder = false,
+  }: { withExpoDefault?: boolean; withLadder?: boolean } = {},
 ): Promise<BuildSet> {
   const out = (name: string) => path.join(work, `${name}-${platform}`);
   const env = platform === 'web' ? benchWebEnv(path.join(work, 'metro-cache')) : {};
@@ -178,14 +187,27 @@ export async function exportSet(
     floorProject: floorDir,
     blank: out('blank'),
   };
-  if (!withExpoDefault) return built;
+  const ladder: string[] = [];
+  for (const rung of withLadder ? LADDER_RUNGS : []) {
+    console.log(`Exporting the ladder's ${rung.name} rung for ${platform}…`);
+    const rungDir = path.join(work, `project-${rung.name}-${platform}`);
+    writeBlankProject(rungDir, {
+      asApp: true,
+      floor: rung.floorConfig,
+      files: { 'index.js': ladderEntry(rung), 'keep.js': keeperModule(bindings) },
+    });
+    await exportFor(rungDir, platform, out(rung.name), env);
+    ladder.push(out(rung.name));
+  }
+  const withRungs = withLadder ? { ...built, ladder } : built;
+  if (!withExpoDefault) return withRungs;
   const defaultDir = path.join(work, `project-expo-default-${platform}`);
   writeBlankProject(defaultDir, {
     asApp: false,
     files: { 'index.js': expoDefaultBlankEntry(specifiersOf(bindings)) },
   });
   await exportFor(defaultDir, platform, out('expo-default'), env);
-  return { ...built, expoDefault: out('expo-default') };
+  return { ...withRungs, expoDefault: out('expo-default') };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -475,6 +497,8 @@ interface StartRow {
   floor: StartSummary;
   blank: StartSummary;
   expoDefault: StartSummary;
+  /** The ladder's rungs, bottom first; empty unless asked for. */
+  rungs: StartSummary[];
 }
 
 /**
@@ -506,20 +530,36 @@ function printStarts(title: string, row: StartRow, target: number): boolean {
   console.log(
     `    typed in, each round's app/floor ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
   );
+  if (row.rungs.length > 0) {
+    // Bottom to top, each beside the fair blank below all and the floor above (not judged).
+    const ladder: [string, StartSummary][] = [
+      ['the fair blank', blank],
+      ...LADDER_RUNGS.map((rung, i): [string, StartSummary] => [`+ ${rung.name}`, row.rungs[i]!]),
+      ['the floor', floor],
+      ['the app', app],
+    ];
+    console.log('    the ladder, field shown / typed in (not judged):');
+    for (const [name, times] of ladder) {
+      console.log(
+        `      ${name.padEnd(15)} ${ms(times.fieldShown).padStart(7)} / ${ms(times.fieldReady).padStart(7)}  (floor ${ratio(times.fieldShown, floor.fieldShown)} / ${ratio(times.fieldReady, floor.fieldReady)})`,
+      );
+    }
+  }
   return judged.held;
 }
 
 function startRow(list: readonly StartSummary[]): StartRow {
-  const [app, floor, blank, expoDefault] = list;
-  return { app: app!, floor: floor!, blank: blank!, expoDefault: expoDefault! };
+  const [app, floor, blank, expoDefault, ...rungs] = list;
+  return { app: app!, floor: floor!, blank: blank!, expoDefault: expoDefault!, rungs };
 }
 
 async function main(): Promise<number> {
   const runs = runsOption();
+  const withLadder = process.argv.includes('--ladder');
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
   let stopServing = async () => {};
   try {
-    const web = await exportSet(work, 'web');
+    const web = await exportSet(work, 'web', { withLadder });
     const android = await exportSet(work, 'android');
 
     const js = {
@@ -552,6 +592,7 @@ async function main(): Promise<number> {
       web.floor,
       web.blank,
       web.expoDefault!,
+      ...(web.ladder ?? []),
     ]);
     stopServing = served.close;
     console.log(`Web cold starts: ${runs} of each build, taking turns, a fresh profile each…`);
