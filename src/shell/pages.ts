@@ -27,8 +27,9 @@ export function SearchPage(): ReactElement {
 }
 
 /**
- * Loads the search page's code now. A failure is left for the page's first build, which meets
- * the same error (a module that failed once fails again) where the app can show it.
+ * Loads the search page's code now. A failure is left for the page's first build: a module that
+ * failed once fails again, so that build meets the same error and it is reported there, as it
+ * would be without the preload, never from a timer nobody waits for.
  */
 export function preloadSearchPage(): void {
   try {
