@@ -443,8 +443,10 @@ export async function serveForStarts<const Roots extends readonly string[]>(
   };
 }
 
+/** The median of the values that are numbers: a start that gave no time (NaN) is left out. */
 export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

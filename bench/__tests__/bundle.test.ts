@@ -1,4 +1,11 @@
-import { coldStart, fontsOf, isDependencySource, judgeStarts, splitBytecode } from '../bundle';
+import {
+  coldStart,
+  fontsOf,
+  isDependencySource,
+  judgeStarts,
+  median,
+  splitBytecode,
+} from '../bundle';
 
 describe('fonts in an export', () => {
   const assetMap = {
@@ -22,6 +29,20 @@ describe('fonts in an export', () => {
 
   it('does not take a longer name for the font', () => {
     expect(fontsOf(assetMap, ["import X from 'x/IoniconsOutline';"])[0]?.used).toBe(false);
+  });
+});
+
+describe('the median of some starts', () => {
+  // A start whose browser reported no first contentful paint gives no time (NaN), and a sort by
+  // difference cannot place it: the median of the rest is the answer, not whatever lands mid.
+  it.each([
+    [[5, 1, 3], 3],
+    [[4, 1, 3, 2], 2.5],
+    [[3, NaN, 1, 2, 5], 2.5],
+    [[5, 4, NaN, 3, 2, 1, 0], 2.5],
+    [[NaN, NaN], NaN],
+  ])('of %p is %p', (values, expected) => {
+    expect(median(values)).toBe(expected);
   });
 });
 
