@@ -207,8 +207,9 @@ const PICTURE_IN = `const pictureIn = (box) => {
 /**
  * Runs in the page before the app loads: keeps the type list box's background and size, the
  * shown bar label's box and text widths, and the backup site banner's box with the picture drawn
- * in it, as they are just after the first frame that holds them has been painted. Inside a frame's animation callbacks nothing of that frame is painted
- * yet; a message posted there is handled after it is.
+ * in it, as they are just after the first frame that holds them has been painted. Inside a
+ * frame's animation callbacks nothing of that frame is painted yet; a message posted there is
+ * handled after it is.
  */
 const KEEP_FIRST_PAINTED_FRAME = `(() => {
   ${PICTURE_IN}

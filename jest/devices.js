@@ -5,7 +5,8 @@
  *
  * iOS (expo-screen-orientation, ios/ScreenOrientationUtilities.swift `isSupportedByDevice`,
  * `doesDeviceHaveNotch`): a lock whose mask holds portrait upside down is refused where the app
- * delegate's window has a bottom safe-area inset. That inset is what sets the classes apart, not the idiom.
+ * delegate's window has a bottom safe-area inset. That inset is what sets the classes apart, not
+ * the idiom.
  */
 const DEVICE_CLASSES = {
   'face-id-iphone': { os: 'ios', isPad: false, bottomInset: 34, hasActivity: true },

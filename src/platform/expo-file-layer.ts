@@ -47,7 +47,10 @@ export interface ExpoFiles<F extends ExpoFile<F>> {
 
 const noLock: FileLock = { release: async () => undefined };
 
-/** The file-sync module's calls, as `fileSync()` gives them; `truncateFile` is missing from older builds. */
+/**
+ * The file-sync module's calls, as `fileSync()` gives them; `truncateFile` is missing from older
+ * builds.
+ */
 export type NativeFileCalls = FileSync;
 
 export function createExpoFileLayer<F extends ExpoFile<F>>(

@@ -21,8 +21,9 @@ export function useThemeModel(): MyTheme {
 }
 
 /**
- * The model's values (the app root's theme input), taken afresh at every notification: each one is a new value, so every
- * notification is one rebuild of the caller, and what it builds from them depends on what it reads.
+ * The model's values (the app root's theme input), taken afresh at every notification: each one
+ * is a new value, so every notification is one rebuild of the caller, and what it builds from
+ * them depends on what it reads.
  */
 export function useModelSnapshot(model: MyTheme): ThemeSource {
   const [source] = useState(() => {
