@@ -59,7 +59,7 @@ function installModuleLookup() {
   const required = core.requireNativeModule;
   core.requireOptionalNativeModule = (name) => (isMissing(name) ? null : optional(name));
   core.requireNativeModule = (name) => {
-    if (isMissing(name)) throw new Error(`Cannot find native module '${name}'`);
+    refuseIfMissing(name);
     return required(name);
   };
   core.__deviceLookup = true;
@@ -71,6 +71,11 @@ function currentDevice() {
 
 function isMissing(moduleName) {
   return state.missing.has(moduleName);
+}
+
+/** Throws as expo-modules-core's `requireNativeModule` does for a module the build left out. */
+function refuseIfMissing(moduleName) {
+  if (isMissing(moduleName)) throw new Error(`Cannot find native module '${moduleName}'`);
 }
 
 /** An error as an Expo module's async function rejects with: a code and the native reason. */
@@ -120,6 +125,7 @@ module.exports = {
   useDevice,
   currentDevice,
   isMissing,
+  refuseIfMissing,
   nativeError,
   installModuleLookup,
 };

@@ -4,11 +4,11 @@
 // its native module is faked. Tests read what reached the device from the native `setStyle`.
 // NavigationBarModule.kt reaches the window through `appContext.throwingActivity`: with no
 // activity in front every call rejects (Exceptions.MissingActivity).
-const { currentDevice, isMissing, nativeAnswer, nativeError } = require('../devices');
+const { currentDevice, nativeAnswer, nativeError, refuseIfMissing } = require('../devices');
 
 /** A library's `requireNativeModule(name)`, answered with the stand-in, or its throw in a build without it. */
 function requireStandIn(name) {
-  if (isMissing(name)) throw new Error(`Cannot find native module '${name}'`);
+  refuseIfMissing(name);
   return globalThis.expo.modules[name];
 }
 const withActivity = (name, answer) =>
