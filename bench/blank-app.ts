@@ -23,7 +23,9 @@
  * the fair blank's field as the one route of a native stack (blanks/StackBlank.tsx), and that
  * stack holding the app's own tab shell with the floor's pages (blanks/PagerBlank.tsx, built
  * with the floor's config and swap, but without the app's entry: no start-up, no faces asked
- * for). Each keeps the same bindings.
+ * for). Between the floor and the app, one more (`ADS_LEFT_OUT`): the app itself, built as the
+ * floor is, with only its search page's two ad modules swapped for ones that start nothing and
+ * draw no ad (bench/no-ads). Each keeps the same bindings.
  *
  * The Expo-default blank is what the benchmark used to compare with: Expo's own defaults (no
  * inline requires, no tree shaking), every package imported for effect, a plain field. It shows
@@ -94,19 +96,75 @@ export class FloorBuildError extends Error {
 }
 
 /**
+ * The ladder's rung between the floor and the app: the app with its search page's ads left out.
+ * Built as the floor is (the app's entry, config and bindings), with these swaps in place of the
+ * floor's; its bundle must hold the page and the stand-ins, and none of the ad modules.
+ */
+export const ADS_LEFT_OUT = {
+  name: 'no ads',
+  holds:
+    'the app with its search page, but the page’s ads left out: nothing started after the first frame, no banner slot, the native ad’s area empty',
+  swaps: [
+    {
+      from: 'src/search/',
+      request: '@/ads/use-search-page-ads',
+      to: 'bench/no-ads/use-search-page-ads.tsx',
+    },
+    { from: 'src/search/', request: '@/ads/native-ad', to: 'bench/no-ads/native-ad.tsx' },
+  ],
+  buildHolds: [
+    'src/search/Home.tsx',
+    'bench/no-ads/use-search-page-ads.tsx',
+    'bench/no-ads/native-ad.tsx',
+  ],
+  buildLacks: [
+    'src/ads/use-search-page-ads.tsx',
+    'src/ads/native-ad.tsx',
+    'src/ads/search-page-ads.ts',
+  ],
+} as const satisfies { swaps: readonly ModuleSwap[] } & Record<string, unknown>;
+
+export class RungBuildError extends Error {
+  constructor(rung: string, message: string) {
+    super(`The ladder's ${rung} build is not what it says: ${message}`);
+    this.name = 'RungBuildError';
+  }
+}
+
+/**
+ * What of `holds` a bundle's sources lack, and which of its own files (not packages') fall
+ * under `lacks`. Packages keep what the app takes of them (as in the fair blank), unrun: only the
+ * app's own files are looked at.
+ */
+function sourcesAgainst(
+  sources: readonly string[],
+  holds: readonly string[],
+  lacks: readonly string[],
+): { missing: string[]; extra: string[] } {
+  return {
+    missing: holds.filter((file) => !sources.some((source) => source.endsWith(file))),
+    extra: sources.filter(
+      (source) => !source.includes('node_modules/') && lacks.some((part) => source.includes(part)),
+    ),
+  };
+}
+
+/**
  * Checks a floor bundle's sources (from its source map, relative to the repository): it holds
  * the app's shell with the floor's pages, and none of the app's pages.
  */
 export function checkFloorSources(sources: readonly string[]): void {
-  const missing = FLOOR_HOLDS.filter((file) => !sources.some((source) => source.endsWith(file)));
+  const { missing, extra } = sourcesAgainst(sources, FLOOR_HOLDS, FLOOR_LACKS);
   if (missing.length > 0) throw new FloorBuildError(`it lacks ${missing.join(', ')}`);
-  // Packages keep what the app takes of them (as in the fair blank), unrun: only the app's own
-  // files are looked at.
-  const extra = sources.filter(
-    (source) =>
-      !source.includes('node_modules/') && FLOOR_LACKS.some((part) => source.includes(part)),
-  );
   if (extra.length > 0) throw new FloorBuildError(`it holds ${extra.join(', ')}`);
+}
+
+/** Checks the no-ads rung's bundle sources: the app's search page, and its ads swapped out. */
+export function checkAdsLeftOutSources(sources: readonly string[]): void {
+  const { buildHolds, buildLacks, name } = ADS_LEFT_OUT;
+  const { missing, extra } = sourcesAgainst(sources, buildHolds, buildLacks);
+  if (missing.length > 0) throw new RungBuildError(name, `it lacks ${missing.join(', ')}`);
+  if (extra.length > 0) throw new RungBuildError(name, `it holds ${extra.join(', ')}`);
 }
 
 /** How a file takes something from a package; `name` is the export (`default` for a default). */
@@ -348,6 +406,8 @@ export function blankMetroConfig(asApp: boolean, swaps: readonly ModuleSwap[] = 
 /**
  * A project beside nothing, in `dir`: the repository's packages, its Babel config, a Metro
  * config built as the app's (`asApp`) or on Expo's defaults, and `files` (the entry among them).
+ * A `floor` project also runs the app's own files with its config, and resolves the `swaps`
+ * (the floor's unless given).
  */
 export function writeBlankProject(
   dir: string,
@@ -355,7 +415,13 @@ export function writeBlankProject(
     asApp,
     files,
     floor = false,
-  }: { asApp: boolean; files: Record<string, string>; floor?: boolean },
+    swaps = FLOOR_SWAPS,
+  }: {
+    asApp: boolean;
+    files: Record<string, string>;
+    floor?: boolean;
+    swaps?: readonly ModuleSwap[];
+  },
 ): void {
   if (!existsSync(dir)) {
     mkdirSync(dir, { recursive: true });
@@ -391,7 +457,7 @@ export function writeBlankProject(
           }),
         }),
     'babel.config.js': `module.exports = require(${JSON.stringify(path.join(REPO, 'babel.config.js'))});\n`,
-    'metro.config.js': blankMetroConfig(asApp, floor ? FLOOR_SWAPS : []),
+    'metro.config.js': blankMetroConfig(asApp, floor ? swaps : []),
     ...files,
   };
   for (const [name, text] of Object.entries(all)) writeFileSync(path.join(dir, name), text);

@@ -23,7 +23,8 @@
  * blank the benchmark once used (no inline requires, no tree shaking, every package imported for
  * effect, a plain field). With `--ladder`, also the two rungs between the fair blank and the
  * floor (bench/blank-app.ts `LADDER_RUNGS`: the field in a native stack; the stack holding the
- * app's tab shell), started with the others, so each step's cost shows.
+ * app's tab shell) and the one between the floor and the app (`ADS_LEFT_OUT`: the app, its
+ * search page's ads left out), started with the others, so each step's cost shows.
  *
  *   npm run bench:bundle [-- --runs N] [-- --ladder]
  *
@@ -44,7 +45,9 @@ import { previewCertificate } from '../preview/cert';
 import { startPreviewServers } from '../preview/server';
 import { runMain } from '../tools/run-main';
 import {
+  ADS_LEFT_OUT,
   bindingsOf,
+  checkAdsLeftOutSources,
   checkFloorSources,
   expoDefaultBlankEntry,
   fairBlankEntry,
@@ -142,7 +145,7 @@ export interface BuildSet {
   floorProject: string;
   blank: string;
   expoDefault?: string;
-  /** The ladder's rungs, bottom first (`LADDER_RUNGS`), when asked for. */
+  /** The ladder's rungs, bottom first (`LADDER_RUNGS`, then `ADS_LEFT_OUT`), when asked for. */
   ladder?: string[];
 }
 
@@ -198,6 +201,19 @@ export async function exportSet(
     });
     await exportFor(rungDir, platform, out(rung.name), env);
     ladder.push(out(rung.name));
+  }
+  if (withLadder) {
+    console.log(`Exporting the ladder's ${ADS_LEFT_OUT.name} rung for ${platform}…`);
+    const rungDir = path.join(work, `project-no-ads-${platform}`);
+    writeBlankProject(rungDir, {
+      asApp: true,
+      floor: true,
+      swaps: ADS_LEFT_OUT.swaps,
+      files: { 'index.js': floorEntry(), 'keep.js': keeperModule(bindings) },
+    });
+    await exportFor(rungDir, platform, out('no-ads'), env);
+    checkAdsLeftOutSources(bundledSources(out('no-ads'), platform));
+    ladder.push(out('no-ads'));
   }
   const withRungs = withLadder ? { ...built, ladder } : built;
   if (!withExpoDefault) return withRungs;
@@ -499,7 +515,7 @@ interface StartRow {
   floor: StartSummary;
   blank: StartSummary;
   expoDefault: StartSummary;
-  /** The ladder's rungs, bottom first; empty unless asked for. */
+  /** The ladder's rungs, bottom first (as `BuildSet.ladder`); empty unless asked for. */
   rungs: StartSummary[];
 }
 
@@ -533,17 +549,18 @@ function printStarts(title: string, row: StartRow, target: number): boolean {
     `    typed in, each round's app/floor ${pairs.map((r) => `${r.toFixed(2)}x`).join(' ')} (not judged)`,
   );
   if (row.rungs.length > 0) {
-    // Bottom to top, each beside the fair blank below all and the floor above (not judged).
+    // Bottom to top, each beside the floor (not judged).
     const ladder: [string, StartSummary][] = [
       ['the fair blank', blank],
       ...LADDER_RUNGS.map((rung, i): [string, StartSummary] => [`+ ${rung.name}`, row.rungs[i]!]),
       ['the floor', floor],
+      [`the app, ${ADS_LEFT_OUT.name}`, row.rungs[LADDER_RUNGS.length]!],
       ['the app', app],
     ];
     console.log('    the ladder, field shown / typed in (not judged):');
     for (const [name, times] of ladder) {
       console.log(
-        `      ${name.padEnd(15)} ${ms(times.fieldShown).padStart(7)} / ${ms(times.fieldReady).padStart(7)}  (floor ${ratio(times.fieldShown, floor.fieldShown)} / ${ratio(times.fieldReady, floor.fieldReady)})`,
+        `      ${name.padEnd(18)} ${ms(times.fieldShown).padStart(7)} / ${ms(times.fieldReady).padStart(7)}  (floor ${ratio(times.fieldShown, floor.fieldShown)} / ${ratio(times.fieldReady, floor.fieldReady)})`,
       );
     }
   }

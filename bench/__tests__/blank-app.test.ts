@@ -1,10 +1,12 @@
 import ts from 'typescript';
 
 import {
+  checkAdsLeftOutSources,
   checkFloorSources,
   FloorBuildError,
   importedBindings,
   keeperModule,
+  RungBuildError,
   type Binding,
 } from '../blank-app';
 
@@ -127,5 +129,42 @@ describe('a floor bundle’s sources', () => {
     ['no tab shell', (s: string) => s.replace('src/shell/TabsPage.tsx', 'src/shell/Other.tsx')],
   ])('are refused with %s', (_, change) => {
     expect(() => checkFloorSources(floor.map(change))).toThrow(FloorBuildError);
+  });
+});
+
+describe('the no-ads rung’s bundle sources', () => {
+  const repo = (file: string) => `/../../../../work/repo/${file}`;
+  const noAds = [
+    repo('src/startup/main.tsx'),
+    repo('src/shell/pages.ts'),
+    repo('src/search/Home.tsx'),
+    repo('bench/no-ads/use-search-page-ads.tsx'),
+    repo('bench/no-ads/native-ad.tsx'),
+    // What the stand-ins take of the ad folder: a height and a type, not the ads.
+    repo('src/ads/native-ad-settings.ts'),
+    '/node_modules/react-native-google-mobile-ads/src/ads/BannerAd.tsx',
+  ];
+
+  it('pass with the search page and both stand-ins', () => {
+    expect(() => checkAdsLeftOutSources(noAds)).not.toThrow();
+  });
+
+  it.each([
+    [
+      'the page’s own ads hook (its swap did not take)',
+      (s: string) =>
+        s.replace('bench/no-ads/use-search-page-ads.tsx', 'src/ads/use-search-page-ads.tsx'),
+    ],
+    [
+      'the page’s own native ad (its swap did not take)',
+      (s: string) => s.replace('bench/no-ads/native-ad.tsx', 'src/ads/native-ad.tsx'),
+    ],
+    [
+      'the ads’ controller',
+      (s: string) => s.replace('src/shell/pages.ts', 'src/ads/search-page-ads.ts'),
+    ],
+    ['no search page', (s: string) => s.replace('src/search/Home.tsx', 'bench/floor/pages.tsx')],
+  ])('are refused with %s', (_, change) => {
+    expect(() => checkAdsLeftOutSources(noAds.map(change))).toThrow(RungBuildError);
   });
 });
