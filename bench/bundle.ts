@@ -621,6 +621,11 @@ async function main(): Promise<number> {
     console.log('');
     console.log(`Baseline for start: ${FLOOR}.`);
     console.log(`Baseline for JS: ${BLANK}.`);
+    if (withLadder) {
+      console.log('The ladder’s rungs (not judged):');
+      for (const rung of [...LADDER_RUNGS, ADS_LEFT_OUT])
+        console.log(`  ${rung.name}: ${rung.holds}.`);
+    }
     console.log('');
     console.log('JS bundle, Android (Hermes bytecode)');
     console.log(
