@@ -95,12 +95,23 @@ export class FloorBuildError extends Error {
   }
 }
 
+/** A ladder rung that is the app itself, built as the floor is but with its own swaps. */
+export interface SwappedRung {
+  name: string;
+  /** What it holds, for the output. */
+  holds: string;
+  swaps: readonly ModuleSwap[];
+  /** The app's files its bundle must hold (the swaps took) and must not (what they replace). */
+  buildHolds: readonly string[];
+  buildLacks: readonly string[];
+}
+
 /**
  * The ladder's rung between the floor and the app: the app with its search page's ads left out.
  * Built as the floor is (the app's entry, config and bindings), with these swaps in place of the
  * floor's; its bundle must hold the page and the stand-ins, and none of the ad modules.
  */
-export const ADS_LEFT_OUT = {
+export const ADS_LEFT_OUT: SwappedRung = {
   name: 'no ads',
   holds:
     'the app with its search page, but the page’s ads left out: nothing started after the first frame, no banner slot, the native ad’s area empty',
@@ -122,7 +133,7 @@ export const ADS_LEFT_OUT = {
     'src/ads/native-ad.tsx',
     'src/ads/search-page-ads.ts',
   ],
-} as const satisfies { swaps: readonly ModuleSwap[] } & Record<string, unknown>;
+};
 
 export class RungBuildError extends Error {
   constructor(rung: string, message: string) {
