@@ -143,39 +143,34 @@ export class RungBuildError extends Error {
 }
 
 /**
- * What of `holds` a bundle's sources lack, and which of its own files (not packages') fall
- * under `lacks`. Packages keep what the app takes of them (as in the fair blank), unrun: only the
- * app's own files are looked at.
+ * Checks a bundle's sources (from its source map, relative to the repository) against what it
+ * must hold and what it must not, throwing `fail`'s error at the first miss. Packages keep what
+ * the app takes of them (as in the fair blank), unrun: only the app's own files are looked at
+ * for `lacks`.
  */
-function sourcesAgainst(
+function checkSources(
   sources: readonly string[],
   holds: readonly string[],
   lacks: readonly string[],
-): { missing: string[]; extra: string[] } {
-  return {
-    missing: holds.filter((file) => !sources.some((source) => source.endsWith(file))),
-    extra: sources.filter(
-      (source) => !source.includes('node_modules/') && lacks.some((part) => source.includes(part)),
-    ),
-  };
+  fail: (message: string) => Error,
+): void {
+  const missing = holds.filter((file) => !sources.some((source) => source.endsWith(file)));
+  if (missing.length > 0) throw fail(`it lacks ${missing.join(', ')}`);
+  const extra = sources.filter(
+    (source) => !source.includes('node_modules/') && lacks.some((part) => source.includes(part)),
+  );
+  if (extra.length > 0) throw fail(`it holds ${extra.join(', ')}`);
 }
 
-/**
- * Checks a floor bundle's sources (from its source map, relative to the repository): it holds
- * the app's shell with the floor's pages, and none of the app's pages.
- */
+/** A floor bundle holds the app's shell with the floor's pages, and none of the app's pages. */
 export function checkFloorSources(sources: readonly string[]): void {
-  const { missing, extra } = sourcesAgainst(sources, FLOOR_HOLDS, FLOOR_LACKS);
-  if (missing.length > 0) throw new FloorBuildError(`it lacks ${missing.join(', ')}`);
-  if (extra.length > 0) throw new FloorBuildError(`it holds ${extra.join(', ')}`);
+  checkSources(sources, FLOOR_HOLDS, FLOOR_LACKS, (message) => new FloorBuildError(message));
 }
 
-/** Checks the no-ads rung's bundle sources: the app's search page, and its ads swapped out. */
+/** The no-ads rung's bundle holds the app's search page, its ads swapped out. */
 export function checkAdsLeftOutSources(sources: readonly string[]): void {
   const { buildHolds, buildLacks, name } = ADS_LEFT_OUT;
-  const { missing, extra } = sourcesAgainst(sources, buildHolds, buildLacks);
-  if (missing.length > 0) throw new RungBuildError(name, `it lacks ${missing.join(', ')}`);
-  if (extra.length > 0) throw new RungBuildError(name, `it holds ${extra.join(', ')}`);
+  checkSources(sources, buildHolds, buildLacks, (message) => new RungBuildError(name, message));
 }
 
 /** How a file takes something from a package; `name` is the export (`default` for a default). */
@@ -420,19 +415,16 @@ export function blankMetroConfig(asApp: boolean, swaps: readonly ModuleSwap[] = 
  * A `floor` project also runs the app's own files with its config, and resolves the `swaps`
  * (the floor's unless given).
  */
+export interface BlankProject {
+  asApp: boolean;
+  files: Record<string, string>;
+  floor?: boolean;
+  swaps?: readonly ModuleSwap[];
+}
+
 export function writeBlankProject(
   dir: string,
-  {
-    asApp,
-    files,
-    floor = false,
-    swaps = FLOOR_SWAPS,
-  }: {
-    asApp: boolean;
-    files: Record<string, string>;
-    floor?: boolean;
-    swaps?: readonly ModuleSwap[];
-  },
+  { asApp, files, floor = false, swaps = FLOOR_SWAPS }: BlankProject,
 ): void {
   if (!existsSync(dir)) {
     mkdirSync(dir, { recursive: true });

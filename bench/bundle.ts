@@ -57,6 +57,7 @@ import {
   ladderEntry,
   specifiersOf,
   writeBlankProject,
+  type BlankProject,
 } from './blank-app';
 import { SEARCH_PLACEHOLDER } from './blanks/placeholder';
 
@@ -166,23 +167,27 @@ export async function exportSet(
   console.log(`Exporting the app for ${platform}…`);
   await exportFor(REPO, platform, out('app'), env);
   const bindings = bindingsOf(bundledOwnFiles(out('app'), platform, REPO));
+  const keep = keeperModule(bindings);
+  // A project generated beside the repo and exported as `name`; answers the project's folder.
+  const exportBeside = async (name: string, project: BlankProject): Promise<string> => {
+    const dir = path.join(work, `project-${name}-${platform}`);
+    writeBlankProject(dir, project);
+    await exportFor(dir, platform, out(name), env);
+    return dir;
+  };
   console.log(
     `Exporting the blanks for ${platform} (${bindings.length} bindings from ${specifiersOf(bindings).length} packages)…`,
   );
-  const blankDir = path.join(work, `project-blank-${platform}`);
-  writeBlankProject(blankDir, {
+  await exportBeside('blank', {
     asApp: true,
-    files: { 'index.js': fairBlankEntry(), 'keep.js': keeperModule(bindings) },
+    files: { 'index.js': fairBlankEntry(), 'keep.js': keep },
   });
-  await exportFor(blankDir, platform, out('blank'), env);
   console.log(`Exporting the floor for ${platform}…`);
-  const floorDir = path.join(work, `project-floor-${platform}`);
-  writeBlankProject(floorDir, {
+  const floorDir = await exportBeside('floor', {
     asApp: true,
     floor: true,
-    files: { 'index.js': floorEntry(), 'keep.js': keeperModule(bindings) },
+    files: { 'index.js': floorEntry(), 'keep.js': keep },
   });
-  await exportFor(floorDir, platform, out('floor'), env);
   checkFloorSources(bundledSources(out('floor'), platform));
   const built = {
     app: out('app'),
@@ -191,38 +196,32 @@ export async function exportSet(
     blank: out('blank'),
   };
   const ladder: string[] = [];
-  for (const rung of withLadder ? LADDER_RUNGS : []) {
-    console.log(`Exporting the ladder's ${rung.name} rung for ${platform}…`);
-    const rungDir = path.join(work, `project-${rung.name}-${platform}`);
-    writeBlankProject(rungDir, {
-      asApp: true,
-      floor: rung.floorConfig,
-      files: { 'index.js': ladderEntry(rung), 'keep.js': keeperModule(bindings) },
-    });
-    await exportFor(rungDir, platform, out(rung.name), env);
-    ladder.push(out(rung.name));
-  }
   if (withLadder) {
+    for (const rung of LADDER_RUNGS) {
+      console.log(`Exporting the ladder's ${rung.name} rung for ${platform}…`);
+      await exportBeside(rung.name, {
+        asApp: true,
+        floor: rung.floorConfig,
+        files: { 'index.js': ladderEntry(rung), 'keep.js': keep },
+      });
+      ladder.push(out(rung.name));
+    }
     console.log(`Exporting the ladder's ${ADS_LEFT_OUT.name} rung for ${platform}…`);
-    const rungDir = path.join(work, `project-no-ads-${platform}`);
-    writeBlankProject(rungDir, {
+    await exportBeside('no-ads', {
       asApp: true,
       floor: true,
       swaps: ADS_LEFT_OUT.swaps,
-      files: { 'index.js': floorEntry(), 'keep.js': keeperModule(bindings) },
+      files: { 'index.js': floorEntry(), 'keep.js': keep },
     });
-    await exportFor(rungDir, platform, out('no-ads'), env);
     checkAdsLeftOutSources(bundledSources(out('no-ads'), platform));
     ladder.push(out('no-ads'));
   }
   const withRungs = withLadder ? { ...built, ladder } : built;
   if (!withExpoDefault) return withRungs;
-  const defaultDir = path.join(work, `project-expo-default-${platform}`);
-  writeBlankProject(defaultDir, {
+  await exportBeside('expo-default', {
     asApp: false,
     files: { 'index.js': expoDefaultBlankEntry(specifiersOf(bindings)) },
   });
-  await exportFor(defaultDir, platform, out('expo-default'), env);
   return { ...withRungs, expoDefault: out('expo-default') };
 }
 
