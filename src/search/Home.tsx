@@ -145,29 +145,25 @@ export function Home() {
     >
       <SearchPageHeader styles={styles} onOpenBackupSite={openBackupSite} />
 
-      <View style={styles.cardMargin}>
-        <GradientCard>
-          <View style={styles.cardColumn}>
-            <TypeList
-              styles={styles}
-              colours={theme.gradients.card}
-              selectedType={selectedType}
-              markColour={theme.colorScheme.secondary}
-              fontFamily={theme.fontFamily}
-              onChoose={chooseType}
-            />
-            <SearchFieldRow
-              styles={styles}
-              theme={theme}
-              fieldWidth={screenWidth * 0.6}
-              textcomment={textcomment}
-              keepPageAlive={keepPageAlive}
-              inputRef={inputNow}
-              onSearch={onSearch}
-            />
-          </View>
-        </GradientCard>
-      </View>
+      <GradientCard style={styles.card} contentStyle={styles.cardColumn}>
+        <TypeList
+          styles={styles}
+          colours={theme.gradients.card}
+          selectedType={selectedType}
+          markColour={theme.colorScheme.secondary}
+          fontFamily={theme.fontFamily}
+          onChoose={chooseType}
+        />
+        <SearchFieldRow
+          styles={styles}
+          theme={theme}
+          fieldWidth={screenWidth * 0.6}
+          textcomment={textcomment}
+          keepPageAlive={keepPageAlive}
+          inputRef={inputNow}
+          onSearch={onSearch}
+        />
+      </GradientCard>
 
       <Text style={styles.hint} accessibilityLiveRegion="polite" testID="search-hint">
         {textcomment}
@@ -324,26 +320,22 @@ const TypeList = memo(function TypeList({
       colors={colours}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.typeListBox}
+      style={styles.typeList}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="ประเภทการค้นหา"
       testID="type-list-box"
     >
-      <View
-        style={styles.typeList}
-        accessibilityRole="radiogroup"
-        accessibilityLabel="ประเภทการค้นหา"
-      >
-        {SEARCH_TYPE_LABELS.map((label, position) => (
-          <TypeRow
-            key={label}
-            label={label}
-            position={position}
-            selected={label === selectedType}
-            markColour={markColour}
-            fontFamily={fontFamily}
-            onChoose={onChoose}
-          />
-        ))}
-      </View>
+      {SEARCH_TYPE_LABELS.map((label, position) => (
+        <TypeRow
+          key={label}
+          label={label}
+          position={position}
+          selected={label === selectedType}
+          markColour={markColour}
+          fontFamily={fontFamily}
+          onChoose={onChoose}
+        />
+      ))}
     </LinearGradient>
   );
 });
@@ -480,10 +472,10 @@ function stylesFor(theme: AppThemeData) {
       aspectRatio: BANNER_ASPECT,
     },
     bannerImage: { width: '100%', height: '100%' },
-    cardMargin: { alignSelf: 'stretch', margin: 10 },
+    card: { alignSelf: 'stretch', margin: 10 },
     cardColumn: { alignItems: 'flex-start' },
-    typeListBox: { alignSelf: 'stretch', marginBottom: 10 },
-    typeList: { margin: 2 },
+    // The group is the gradient box itself; the rows sit 2 inside its edges.
+    typeList: { alignSelf: 'stretch', marginBottom: 10, padding: 2 },
     searchRow: {
       alignSelf: 'stretch',
       marginHorizontal: 5,

@@ -148,16 +148,12 @@ export function SettingPage() {
 function Card({ heading, children }: { heading: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.cardSpace}>
-      <GradientCard>
-        <View style={styles.cardColumn}>
-          <Text style={pageText(theme).heading} testID={`heading-${heading}`}>
-            {heading}
-          </Text>
-          {children}
-        </View>
-      </GradientCard>
-    </View>
+    <GradientCard style={styles.cardSpace} contentStyle={styles.cardColumn}>
+      <Text style={pageText(theme).heading} testID={`heading-${heading}`}>
+        {heading}
+      </Text>
+      {children}
+    </GradientCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from '@/platform/linear-gradient';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CornerRadii } from './app-theme-data';
 import { argbToCss, black } from './palette';
@@ -8,19 +8,34 @@ import { useAppTheme } from './use-app-theme';
 
 const diagonal = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
-export type GradientCardProps = { children: ReactNode };
+export type GradientCardProps = {
+  children: ReactNode;
+  /** The card's place among its neighbours (its margins, its stretch). */
+  style?: StyleProp<ViewStyle>;
+  /** How the content is laid out on the gradient. */
+  contentStyle?: StyleProp<ViewStyle>;
+};
 
-/** A rounded card (radius 10, elevation 3) filled with the card gradient, clipping its content. */
-export function GradientCard({ children }: GradientCardProps) {
+/**
+ * A rounded card (radius 10, elevation 3) filled with the card gradient, clipping its content.
+ * The card's spacing and its content's layout are styles of its own views, not views around and
+ * inside it: each view a page adds is one more to build, lay out and keep on the phone.
+ */
+export function GradientCard({ children, style, contentStyle }: GradientCardProps) {
   // The theme carries the gradient of the appearance in effect (system following included).
   const colors = useAppTheme().gradients.card;
   return (
     <View
-      style={[styles.cardShadow, { backgroundColor: colors[colors.length - 1] }]}
+      style={[styles.cardShadow, { backgroundColor: colors[colors.length - 1] }, style]}
       testID="gradient-card"
     >
       <View style={styles.cardClip} testID="gradient-card-clip">
-        <LinearGradient colors={colors} start={diagonal.start} end={diagonal.end}>
+        <LinearGradient
+          colors={colors}
+          start={diagonal.start}
+          end={diagonal.end}
+          style={contentStyle}
+        >
           {children}
         </LinearGradient>
       </View>
