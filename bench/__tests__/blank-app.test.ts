@@ -91,9 +91,11 @@ describe('the module that keeps every binding', () => {
   });
 });
 
+// A file of the repo as a generated project's source map names it: the project is a temporary
+// folder beside the repo.
+const repo = (file: string) => `/../../../../work/repo/${file}`;
+
 describe('a floor bundle’s sources', () => {
-  // As a floor export's source map names them: the project is a temporary folder beside the repo.
-  const repo = (file: string) => `/../../../../work/repo/${file}`;
   const floor = [
     '/index.js',
     repo('index.ts'),
@@ -133,7 +135,6 @@ describe('a floor bundle’s sources', () => {
 });
 
 describe('the no-ads rung’s bundle sources', () => {
-  const repo = (file: string) => `/../../../../work/repo/${file}`;
   const noAds = [
     repo('src/startup/main.tsx'),
     repo('src/shell/pages.ts'),

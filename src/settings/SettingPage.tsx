@@ -148,7 +148,7 @@ export function SettingPage() {
 function Card({ heading, children }: { heading: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <GradientCard style={styles.cardSpace} contentStyle={styles.cardColumn}>
+    <GradientCard style={styles.cardSpace}>
       <Text style={pageText(theme).heading} testID={`heading-${heading}`}>
         {heading}
       </Text>
@@ -169,7 +169,6 @@ function pageText(theme: AppThemeData) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   cardSpace: { margin: 10 },
-  cardColumn: { alignItems: 'stretch' },
   heading: {
     fontSize: 22,
     fontWeight: '700',
