@@ -106,8 +106,11 @@ export class StoreBox implements Box {
   private _seq = 0;
   private readonly _tasks: Task[] = [];
   private _running = false;
-  private readonly _listeners = new Set<(key: BoxKey) => void>();
+  /** Each change listener, with the count of notes made before it began to listen. */
+  private readonly _listeners = new Map<(key: BoxKey) => void, number>();
+  /** Notes still to be told, the oldest first; the last is note number `_noteCount`. */
   private _notes: BoxKey[] = [];
+  private _noteCount = 0;
   private _closed = false;
   /**
    * Set when the box can no longer stand behind an append (the data file's end is torn, about
@@ -340,7 +343,7 @@ export class StoreBox implements Box {
   }
 
   listen(listener: (key: BoxKey) => void): () => void {
-    this._listeners.add(listener);
+    this._listeners.set(listener, this._noteCount);
     return () => {
       this._listeners.delete(listener);
     };
@@ -422,14 +425,19 @@ export class StoreBox implements Box {
 
   private _notify(key: BoxKey): void {
     this._notes.push(key);
+    this._noteCount += 1;
     if (this._notes.length === 1) setTimeout(this._fireNotes, 0);
   }
 
+  // A listener hears of the changes made from the moment it listens: a note made before that,
+  // but told on the same later turn, is not its change.
   private readonly _fireNotes = (): void => {
     const keys = this._notes;
+    const first = this._noteCount - keys.length + 1;
     this._notes = [];
-    for (const key of keys) {
-      for (const listener of [...this._listeners]) {
+    for (const [index, key] of keys.entries()) {
+      for (const [listener, since] of [...this._listeners]) {
+        if (first + index <= since) continue;
         try {
           listener(key);
         } catch (error) {

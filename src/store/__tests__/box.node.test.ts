@@ -519,6 +519,17 @@ describe('clearing and listening', () => {
       expect(heard).toHaveLength(3);
     });
   });
+
+  it('tells a listener only of the changes made once it listens', async () => {
+    await withBox(dir, 'settings', async (box) => {
+      box.put('darkMode', true); // its note is still to come when the listener starts
+      const heard: BoxKey[] = [];
+      box.listen((key) => heard.push(key));
+      box.put('colorHue', 700);
+      await nextTurn();
+      expect(heard).toEqual(['colorHue']);
+    });
+  });
 });
 
 /** The Node layer with one call of `name` made to fail, before or after doing its work. */
